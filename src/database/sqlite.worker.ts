@@ -1,0 +1,42 @@
+// The database worker: owns the engine and the OPFS files, answers one request at a time.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { EngineCore } from './engineCore';
+import { STORAGE_BUSY_CODE, type EngineRequest } from './engineProtocol';
+import { opfsFileStore } from './opfsFileStore';
+
+interface Envelope {
+  id: number;
+  request: EngineRequest;
+}
+
+const core: Promise<EngineCore> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  let lastError: unknown;
+  // After a reload the previous page may hold the pool for a moment: retry briefly.
+  for (let attempt = 0; attempt < 8; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'velkora-pool',
+        directory: '/velkora',
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      return new EngineCore(sqlite3, opfsFileStore(pool));
+    } catch (error) {
+      lastError = error;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  const message = lastError instanceof Error ? lastError.message : String(lastError);
+  throw new Error(`${STORAGE_BUSY_CODE}: ${message}`);
+})();
+
+self.onmessage = async (event: MessageEvent<Envelope>) => {
+  const { id, request } = event.data;
+  try {
+    const result = await (await core).handle(request);
+    self.postMessage({ id, ok: true, result });
+  } catch (error) {
+    self.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
+  }
+};
