@@ -1,0 +1,129 @@
+// The one navigation stack: push returns a promise settled when the pushed screen is popped.
+import { IonNav } from '@ionic/react';
+import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+
+type NavElement = HTMLIonNavElement;
+type BackGuard = () => boolean | Promise<boolean>;
+
+interface Entry {
+  settle(result: unknown): void;
+  guard?: BackGuard;
+}
+
+let navElement: NavElement | undefined;
+const stack: Entry[] = [];
+// Browser history entries we remove ourselves; their popstate events are not back actions.
+let ownPops = 0;
+
+function nav(): NavElement {
+  if (!navElement) throw new Error('La navegación no está lista.');
+  return navElement;
+}
+
+/** Whether a screen is still on the stack; screens check it after every await. */
+export interface ScreenHandle {
+  readonly mounted: boolean;
+}
+
+const EntryContext = createContext<Entry | undefined>(undefined);
+
+function wrap(entry: Entry, element: ReactElement): () => ReactElement {
+  return () => <EntryContext.Provider value={entry}>{element}</EntryContext.Provider>;
+}
+
+export const navigator = {
+  /** Pushes a screen; resolves with what it pops with (undefined for a plain back). */
+  push<T = unknown>(factory: () => ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { settle: (r) => resolve(r as T | undefined) };
+      stack.push(entry);
+      void nav().push(wrap(entry, factory()));
+      history.pushState({ velkoraDepth: stack.length }, '');
+    });
+  },
+
+  /** Swaps the top screen for another; the replaced screen's caller is settled with undefined. */
+  async replace(factory: () => ReactElement): Promise<void> {
+    const top = stack[stack.length - 1];
+    if (!top) throw new Error('No hay pantalla que reemplazar.');
+    const entry: Entry = { settle: top.settle };
+    stack[stack.length - 1] = entry;
+    const n = nav();
+    const index = stack.length;
+    await n.insert(index + 1, wrap(entry, factory()));
+    await n.removeIndex(index, 1, { animated: false });
+  },
+
+  /** Pops the top screen with a result, skipping its back guard. */
+  async pop(result?: unknown): Promise<void> {
+    const entry = stack.pop();
+    if (!entry) return;
+    await nav().pop();
+    // Keep the browser history in step with the stack.
+    if ((history.state as { velkoraDepth?: number } | null)?.velkoraDepth) {
+      ownPops++;
+      history.back();
+    }
+    entry.settle(result);
+  },
+
+  /** The back action of the top bar, Android and the browser: asks the top screen's guard first. */
+  async back(): Promise<void> {
+    const top = stack[stack.length - 1];
+    if (!top) return;
+    if (top.guard && !(await top.guard())) return;
+    if (stack[stack.length - 1] === top) await navigator.pop();
+  },
+
+  get depth(): number {
+    return stack.length;
+  },
+};
+
+/** Registers a check run before the screen is left by a back action; return false to stay. */
+export function useBackGuard(guard: BackGuard | undefined): void {
+  const entry = useContext(EntryContext);
+  const ref = useRef(guard);
+  ref.current = guard;
+  useEffect(() => {
+    if (!entry) return;
+    entry.guard = () => (ref.current ? ref.current() : true);
+    return () => {
+      entry.guard = undefined;
+    };
+  }, [entry]);
+}
+
+/** A flag that turns false when the screen is torn down. */
+export function useScreenHandle(): ScreenHandle {
+  const ref = useRef({ mounted: true });
+  useEffect(() => {
+    ref.current.mounted = true;
+    const handle = ref.current;
+    return () => {
+      handle.mounted = false;
+    };
+  }, []);
+  return ref.current;
+}
+
+/** The root of the stack; `root` is the home screen. */
+export function NavigationRoot({ root }: { root: () => ReactElement }) {
+  const ref = useRef<NavElement>(null);
+  useEffect(() => {
+    navElement = ref.current ?? undefined;
+    const onPopState = () => {
+      if (ownPops > 0) {
+        ownPops--;
+        return;
+      }
+      if (stack.length === 0) return;
+      // The browser already went back one entry; restore it in case the guard keeps the screen.
+      history.pushState({ velkoraDepth: stack.length }, '');
+      void navigator.back();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, []);
+  return <IonNav ref={ref} root={root} swipeGesture={false} />;
+}

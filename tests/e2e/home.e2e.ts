@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('home screen', () => {
+  test('starts on the control panel with the personal profile, then demo after the stored switch', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+    await expect(page.getByText('Perfil: Personal')).toBeVisible();
+    for (const title of [
+      'Entrenamiento',
+      'Competición',
+      'Historial y análisis',
+      'Copia de seguridad',
+      'Configuración',
+    ]) {
+      await expect(page.getByRole('button', { name: new RegExp(title) })).toBeVisible();
+    }
+    // The preferences store on the web keeps its values in localStorage under Capacitor's prefix.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_data_profile', ' DEMO '));
+    await page.reload();
+    await expect(page.getByText('Perfil: Demo')).toBeVisible();
+  });
+
+  test('shows the logo from 340 wide and the text title below', async ({ page }) => {
+    await page.setViewportSize({ width: 340, height: 700 });
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Velkora' })).toBeVisible();
+    await expect(page.getByText('Zorvek')).toHaveCount(0);
+    await page.setViewportSize({ width: 339, height: 700 });
+    await expect(page.getByText('Zorvek')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Velkora' })).toHaveCount(0);
+  });
+
+  test('a second tab is told that the app is open elsewhere', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByText('La aplicación ya está abierta en otra pestaña')).toBeVisible();
+  });
+});
