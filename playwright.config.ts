@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-export const PREVIEW_URL = 'http://127.0.0.1:4173';
+// PW_PORT and PW_DIST let several runs share one machine.
+const PORT = process.env.PW_PORT ?? '4173';
+const DIST = process.env.PW_DIST ?? 'dist';
+export const PREVIEW_URL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -32,7 +35,7 @@ export default defineConfig({
     { name: 'update', testMatch: '**/update.e2e.ts', dependencies: ['app'] },
   ],
   webServer: {
-    command: 'node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port 4173 --strictPort',
+    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${DIST}`,
     url: PREVIEW_URL,
     reuseExistingServer: false,
     timeout: 60_000,
