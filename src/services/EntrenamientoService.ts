@@ -1,0 +1,378 @@
+// The session store: saves, corrects, deletes and reads sessions with their shots.
+import type { DatabaseProvider } from '../database/DatabaseProvider';
+import type { SqlExecutor, SqlRow, SqlValue } from '../database/SqlConnection';
+import { Disparo } from '../models/Disparo';
+import { MovimientoMunicion } from '../models/MovimientoMunicion';
+import { Sesion } from '../models/Sesion';
+import { SesionResumen } from '../models/SesionResumen';
+import { formatStoredDate } from '../models/storedDate';
+import { roundHalfAwayFromZero } from '../utils/rounding';
+
+/** The shots of a competition day's series that share one time template and sighting state. */
+export class GrupoFaseInforme {
+  /** The template's discipline name, followed by " (Ensayo)" for a sighting group. */
+  readonly nombreDisciplina: string;
+  /** Series by series in ascending session id, each series' shots in stored order. */
+  readonly disparos: Disparo[];
+  readonly esEnsayo: boolean;
+
+  constructor(values: { nombreDisciplina: string; disparos: Disparo[]; esEnsayo: boolean }) {
+    this.nombreDisciplina = values.nombreDisciplina;
+    this.disparos = values.disparos;
+    this.esEnsayo = values.esEnsayo;
+  }
+}
+
+/** The twelve columns of a session that the session detail and the competition-day edit change. */
+export interface DatosSesionEditables {
+  idEquipo: number;
+  nota?: string | null;
+  lugar?: string | null;
+  distanciaM?: number | null;
+  posicionTiro?: string | null;
+  /** Always answered here: written 1 or 0, never NULL. */
+  esInterior: boolean;
+  temperaturaC?: number | null;
+  humedadPct?: number | null;
+  presionHpa?: number | null;
+  vientoMs?: number | null;
+  vientoDireccion?: string | null;
+  iluminacion?: string | null;
+}
+
+/** Every series note the competition runner writes begins with this. */
+const PREFIJO_NOTA_TORNEO = 'Torneo: ';
+
+const COLUMNAS_DISPARO = [
+  'id_sesion',
+  'numero_disparo',
+  'coordenada_x',
+  'coordenada_y',
+  'puntuacion',
+  'es_mosca',
+  'es_fuera',
+] as const;
+
+/** Rows per INSERT when saving shots: well below SQLite's limit of bound arguments. */
+const DISPAROS_POR_INSERT = 100;
+
+// The history row of one session; the trainings list and a competition day's series share it.
+const SELECT_RESUMEN_SESION = `SELECT s.id, s.fecha, s.nota, s.lugar, s.id_municion,
+       m.marca AS marca_municion, m.lote AS lote_municion,
+       e.nombre AS nombre_equipo, p.nombre_disciplina AS titulo,
+       COALESCE(SUM(d.puntuacion), 0) AS total_puntos,
+       COALESCE(SUM(CASE WHEN d.es_mosca = 1 THEN 1 ELSE 0 END), 0) AS total_moscas
+  FROM Sesiones s
+  LEFT JOIN Equipos e ON s.id_equipo = e.id
+  LEFT JOIN Municion m ON s.id_municion = m.id
+  LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+  LEFT JOIN Disparos d ON s.id = d.id_sesion`;
+
+export class EntrenamientoService {
+  constructor(private readonly provider: DatabaseProvider) {}
+
+  // Writing.
+
+  /**
+   * Stores a finished session with its shots in one transaction and, when it names a batch,
+   * draws the cartridges fired from its stock (never below zero). Returns the new session id.
+   */
+  async guardarSesionCompleta(sesion: Sesion, disparos: Disparo[]): Promise<number> {
+    const db = await this.provider.database();
+    return db.transaction(async (txn) => {
+      // Always a new row: an id the record might carry is not reused.
+      const { id: _idSesion, ...filaSesion } = sesion.toMap();
+      const idSesion = await txn.insert('Sesiones', filaSesion);
+      await insertarDisparos(txn, idSesion, disparos);
+
+      if (sesion.idMunicion !== undefined && disparos.length > 0) {
+        const idMunicion = sesion.idMunicion;
+        const rows = await txn.query('SELECT cantidad_actual FROM Municion WHERE id = ? LIMIT 1', [
+          idMunicion,
+        ]);
+        if (rows.length > 0) {
+          const n = Math.min(enteroOCero(rows[0].cantidad_actual), disparos.length);
+          if (n > 0) {
+            await txn.execute(
+              `UPDATE Municion
+                  SET cantidad_actual = cantidad_actual - ?, total_disparada = total_disparada + ?
+                WHERE id = ?`,
+              [n, n, idMunicion],
+            );
+            const uso = new MovimientoMunicion({
+              idMunicion,
+              tipo: 'uso',
+              cantidad: n,
+              fecha: new Date(),
+              nota: `Sesion ${idSesion}`,
+            });
+            await txn.insert('MovimientosMunicion', uso.toMap());
+          }
+        }
+      }
+      return idSesion;
+    });
+  }
+
+  /** Writes the twelve editable columns of one session; date, template, modality, batch and shots stay. */
+  async actualizarSesion(idSesion: number, datos: DatosSesionEditables): Promise<void> {
+    const db = await this.provider.database();
+    await db.update('Sesiones', { ...columnasComunes(datos), nota: datos.nota ?? null }, 'id = ?', [
+      idSesion,
+    ]);
+  }
+
+  /**
+   * Writes the day's values to every series of one modality on one calendar day.
+   * The note goes only to series whose note is not the runner's own ("Torneo: …"): those carry
+   * the phase, the series number and the sighting mark that the history, the day's rows and
+   * the score sheet read.
+   */
+  async actualizarDatosTorneoCompleto(
+    idModalidad: number,
+    fecha: Date,
+    datos: DatosSesionEditables,
+  ): Promise<void> {
+    const db = await this.provider.database();
+    const columnas = columnasComunes(datos);
+    const asignaciones = Object.keys(columnas).map((c) => `${c} = ?`);
+    await db.execute(
+      `UPDATE Sesiones
+          SET ${asignaciones.join(', ')},
+              nota = CASE WHEN substr(nota, 1, ?) = ? THEN nota ELSE ? END
+        WHERE id_modalidad = ? AND fecha LIKE ?`,
+      [
+        ...Object.values(columnas),
+        PREFIJO_NOTA_TORNEO.length,
+        PREFIJO_NOTA_TORNEO,
+        datos.nota ?? null,
+        idModalidad,
+        patronDia(fecha),
+      ],
+    );
+  }
+
+  /**
+   * Corrects the shots of one session in one transaction: a shot without id is added, one with
+   * an id is updated only when it belongs to that session. Never deletes.
+   */
+  async actualizarDisparosSesion(disparos: Disparo[], idSesion: number): Promise<void> {
+    const db = await this.provider.database();
+    await db.transaction(async (txn) => {
+      for (const disparo of disparos) {
+        const fila = filaDisparo(disparo, idSesion);
+        if (disparo.id === undefined) {
+          await txn.insert('Disparos', fila);
+        } else {
+          await txn.update('Disparos', fila, 'id = ? AND id_sesion = ?', [disparo.id, idSesion]);
+        }
+      }
+    });
+  }
+
+  /** Deletes a session and its shots; ammunition drawn is not given back. */
+  async borrarSesion(idSesion: number): Promise<void> {
+    const db = await this.provider.database();
+    await db.transaction(async (txn) => {
+      await txn.delete('Disparos', 'id_sesion = ?', [idSesion]);
+      await txn.delete('Sesiones', 'id = ?', [idSesion]);
+    });
+  }
+
+  /** Deletes every series of one modality on one calendar day, with their shots. */
+  async borrarTorneoDeFecha(idModalidad: number, fecha: Date): Promise<void> {
+    const db = await this.provider.database();
+    const rows = await db.query('SELECT id FROM Sesiones WHERE id_modalidad = ? AND fecha LIKE ?', [
+      idModalidad,
+      patronDia(fecha),
+    ]);
+    const ids = rows.map((r) => r.id);
+    await db.transaction(async (txn) => {
+      for (const id of ids) {
+        await txn.delete('Disparos', 'id_sesion = ?', [id]);
+        await txn.delete('Sesiones', 'id = ?', [id]);
+      }
+    });
+  }
+
+  // Reading.
+
+  /** One row per training, newest first. */
+  async obtenerEntrenamientos(): Promise<SesionResumen[]> {
+    const db = await this.provider.database();
+    const rows = await db.query(
+      `${SELECT_RESUMEN_SESION}
+        WHERE s.id_modalidad IS NULL
+        GROUP BY s.id
+        ORDER BY s.fecha DESC`,
+    );
+    return rows.map((r) => resumenDe(r));
+  }
+
+  /**
+   * One row per modality and calendar day, newest first: the modality's id, the time of the
+   * day's latest series, and totals without the sighting series.
+   */
+  async obtenerCompeticionesAgrupadas(): Promise<SesionResumen[]> {
+    const db = await this.provider.database();
+    // A series without note is a scored series, as on the score sheet.
+    const rows = await db.query(
+      `SELECT m.id AS id_modalidad,
+              STRFTIME('%Y-%m-%d', s.fecha) AS fecha_dia,
+              MAX(s.fecha) AS fecha_completa,
+              e.nombre AS nombre_equipo,
+              m.nombre AS titulo_torneo,
+              MAX(s.id_municion) AS id_municion,
+              MAX(mu.marca) AS marca_municion,
+              MAX(mu.lote) AS lote_municion,
+              MAX(s.lugar) AS lugar,
+              MAX(s.nota) AS nota,
+              COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%'
+                                THEN d.puntuacion ELSE 0 END), 0) AS total_puntos,
+              COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%' AND d.es_mosca = 1
+                                THEN 1 ELSE 0 END), 0) AS total_moscas
+         FROM Sesiones s
+        INNER JOIN Modalidades m ON s.id_modalidad = m.id
+         LEFT JOIN Equipos e ON s.id_equipo = e.id
+         LEFT JOIN Municion mu ON s.id_municion = mu.id
+         LEFT JOIN Disparos d ON s.id = d.id_sesion
+        WHERE s.id_modalidad IS NOT NULL
+        GROUP BY m.id, fecha_dia
+        ORDER BY fecha_completa DESC`,
+    );
+    return rows.map((r) => resumenDe({ ...r, id: r.id_modalidad, fecha: r.fecha_completa }));
+  }
+
+  async obtenerSesionPorId(idSesion: number): Promise<Sesion | undefined> {
+    const db = await this.provider.database();
+    const rows = await db.query('SELECT * FROM Sesiones WHERE id = ?', [idSesion]);
+    return rows.length > 0 ? Sesion.fromMap(rows[0]) : undefined;
+  }
+
+  /** The session's shots in the order they were stored. */
+  async obtenerDisparosDeSesion(idSesion: number): Promise<Disparo[]> {
+    const db = await this.provider.database();
+    return leerDisparos(db, idSesion);
+  }
+
+  /** The series of one competition day, oldest first, each with its own totals. */
+  async obtenerFasesDeTorneoRealizado(idModalidad: number, fecha: Date): Promise<SesionResumen[]> {
+    const db = await this.provider.database();
+    const rows = await db.query(
+      `${SELECT_RESUMEN_SESION}
+        WHERE s.id_modalidad = ? AND s.fecha LIKE ?
+        GROUP BY s.id
+        ORDER BY s.fecha ASC`,
+      [idModalidad, patronDia(fecha)],
+    );
+    return rows.map((r) => resumenDe(r));
+  }
+
+  /**
+   * The shots of a competition day grouped by time template and sighting state, groups in the
+   * order first met. Series whose template or target type is gone belong to no group.
+   */
+  async obtenerDatosInformeTorneo(idModalidad: number, fecha: Date): Promise<GrupoFaseInforme[]> {
+    const db = await this.provider.database();
+    const series = await db.query(
+      `SELECT s.id AS id_sesion, s.nota, p.nombre_disciplina
+         FROM Sesiones s
+        INNER JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+        INNER JOIN CatalogoDianas cd ON p.id_tipo_diana = cd.id
+        WHERE s.id_modalidad = ? AND s.fecha LIKE ?
+        ORDER BY s.id ASC`,
+      [idModalidad, patronDia(fecha)],
+    );
+    const grupos = new Map<string, GrupoFaseInforme>();
+    for (const serie of series) {
+      const nota = typeof serie.nota === 'string' ? serie.nota : '';
+      // Exact and case-sensitive here, unlike the history's totals.
+      const esEnsayo = nota.includes('Ensayo');
+      const disciplina = serie.nombre_disciplina === null ? '' : String(serie.nombre_disciplina);
+      const clave = `${disciplina}-${esEnsayo ? 'ENSAYO' : 'COMPE'}`;
+      const disparos = await leerDisparos(db, serie.id_sesion);
+      const grupo = grupos.get(clave);
+      if (grupo) {
+        grupo.disparos.push(...disparos);
+      } else {
+        grupos.set(
+          clave,
+          new GrupoFaseInforme({
+            nombreDisciplina: esEnsayo ? `${disciplina} (Ensayo)` : disciplina,
+            disparos,
+            esEnsayo,
+          }),
+        );
+      }
+    }
+    return [...grupos.values()];
+  }
+}
+
+/** "id_modalidad = ? AND fecha LIKE ?" selects a calendar day of local time by this pattern. */
+function patronDia(fecha: Date): string {
+  return `${formatStoredDate(fecha).slice(0, 10)}%`;
+}
+
+/** The eleven editable columns other than the note, in their stored form. */
+function columnasComunes(datos: DatosSesionEditables): Record<string, SqlValue> {
+  return {
+    id_equipo: datos.idEquipo,
+    lugar: datos.lugar ?? null,
+    distancia_m: datos.distanciaM ?? null,
+    posicion_tiro: datos.posicionTiro ?? null,
+    es_interior: datos.esInterior ? 1 : 0,
+    temperatura_c: datos.temperaturaC ?? null,
+    humedad_pct: datos.humedadPct ?? null,
+    presion_hpa: datos.presionHpa ?? null,
+    viento_ms: datos.vientoMs ?? null,
+    viento_direccion: datos.vientoDireccion ?? null,
+    iluminacion: datos.iluminacion ?? null,
+  };
+}
+
+/** The stored columns of a shot of session `idSesion`, without its own id. */
+function filaDisparo(disparo: Disparo, idSesion: number): Record<string, SqlValue> {
+  const fila = disparo.toMap();
+  const resultado: Record<string, SqlValue> = {};
+  for (const c of COLUMNAS_DISPARO) resultado[c] = fila[c] ?? null;
+  resultado.id_sesion = idSesion;
+  return resultado;
+}
+
+/** Inserts the shots as new rows of the session, in list order, a few statements for all. */
+async function insertarDisparos(txn: SqlExecutor, idSesion: number, disparos: Disparo[]): Promise<void> {
+  const fila = `(${COLUMNAS_DISPARO.map(() => '?').join(', ')})`;
+  for (let desde = 0; desde < disparos.length; desde += DISPAROS_POR_INSERT) {
+    const tramo = disparos.slice(desde, desde + DISPAROS_POR_INSERT);
+    const args: SqlValue[] = [];
+    for (const d of tramo) {
+      const valores = filaDisparo(d, idSesion);
+      for (const c of COLUMNAS_DISPARO) args.push(valores[c]);
+    }
+    // A multi-row VALUES list inserts its rows in the order written, so ids follow the list.
+    await txn.execute(
+      `INSERT INTO Disparos (${COLUMNAS_DISPARO.join(', ')}) VALUES ${tramo.map(() => fila).join(', ')}`,
+      args,
+    );
+  }
+}
+
+async function leerDisparos(db: SqlExecutor, idSesion: SqlValue): Promise<Disparo[]> {
+  const rows = await db.query('SELECT * FROM Disparos WHERE id_sesion = ?', [idSesion]);
+  return rows.map((r) => Disparo.fromMap(r));
+}
+
+/**
+ * A history row. The total is rounded to one decimal before the record keeps its integer part,
+ * so that a sum such as 10.1 + 10.2 + 9.7 (29.999… in floating point) counts as 30.
+ */
+function resumenDe(row: SqlRow): SesionResumen {
+  const total = row.total_puntos;
+  const redondeado = typeof total === 'number' ? roundHalfAwayFromZero(total, 1) : total;
+  return SesionResumen.fromMap({ ...row, total_puntos: redondeado });
+}
+
+function enteroOCero(value: SqlValue | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
