@@ -1,0 +1,40 @@
+// Benchmark page: runs the workloads on the app's database worker (OPFS), each on a file of its own.
+import { DatabaseProvider } from '../../src/database/DatabaseProvider';
+import { workerTransport } from '../../src/database/workerEngine';
+import { MemoryPreferences } from '../../src/platform/preferences';
+import { benchEstadisticas, type Medida } from '../estadisticas';
+import { WORKLOADS, type WorkloadName } from '../workloads';
+
+let folder = 0;
+const make = () =>
+  new DatabaseProvider({
+    transport: workerTransport,
+    preferences: new MemoryPreferences(),
+    databaseDirectory: `/bench-${Date.now()}-${++folder}`,
+  });
+
+const cleanup = async (provider: DatabaseProvider) => {
+  await provider.closeDatabase();
+  await provider.deleteFile('personal');
+};
+
+declare global {
+  interface Window {
+    runWorkload(name: WorkloadName, runs: number): Promise<number[]>;
+    runEstadisticas(): Promise<Medida[]>;
+    benchReady: boolean;
+  }
+}
+
+window.runWorkload = (name, runs) => WORKLOADS[name](make, cleanup, runs);
+window.runEstadisticas = () =>
+  benchEstadisticas(
+    (preferences) =>
+      new DatabaseProvider({
+        transport: workerTransport,
+        preferences,
+        databaseDirectory: `/bench-${Date.now()}-${++folder}`,
+      }),
+    { repeticionesGenerador: 3, repeticionesConsultas: 10 },
+  );
+window.benchReady = true;

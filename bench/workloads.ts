@@ -1,0 +1,105 @@
+// Workloads measured the same way in the browser (database worker on OPFS) and under Node (in memory).
+import type { DatabaseProvider } from '../src/database/DatabaseProvider';
+import { Disparo } from '../src/models/Disparo';
+import { Sesion } from '../src/models/Sesion';
+import { EntrenamientoService } from '../src/services/EntrenamientoService';
+import { MunicionService } from '../src/services/MunicionService';
+import { Municion } from '../src/models/Municion';
+
+export type MakeProvider = () => DatabaseProvider;
+export type Cleanup = (provider: DatabaseProvider) => Promise<void>;
+
+async function timed(body: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await body();
+  return performance.now() - start;
+}
+
+/** Opening a new database file: the schema and the initial data. */
+export async function openNewFile(make: MakeProvider, cleanup: Cleanup, runs: number): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const provider = make();
+    samples.push(await timed(() => provider.database()));
+    await cleanup(provider);
+  }
+  return samples;
+}
+
+function serie(n: number, seed: number): Disparo[] {
+  return Array.from({ length: n }, (_, i) => {
+    const a = (i * 2.399 + seed) % (2 * Math.PI);
+    const r = ((i * 37 + seed) % 100) / 120;
+    return new Disparo({
+      numeroDisparo: i + 1,
+      coordenadaX: r * Math.cos(a),
+      coordenadaY: r * Math.sin(a),
+      puntuacion: Math.max(0, 10 - Math.floor(r * 10)),
+      esMosca: r < 0.05,
+      esFuera: false,
+    });
+  });
+}
+
+/** Saving a 60-shot series that draws from a batch: one transaction. */
+export async function saveSeries(make: MakeProvider, cleanup: Cleanup, runs: number): Promise<number[]> {
+  const provider = make();
+  const sesiones = new EntrenamientoService(provider);
+  const municion = new MunicionService(provider);
+  const idMunicion = await municion.crear(
+    new Municion({
+      marca: 'Bench',
+      lote: 'B1',
+      idCalibre: 2,
+      cantidadInicial: 100000,
+      cantidadActual: 100000,
+    }),
+  );
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const sesion = new Sesion({
+      fecha: new Date(),
+      idEquipo: 1,
+      idPlantillaTiempos: 1,
+      idMunicion,
+      nota: 'Bench (B1)',
+    });
+    const disparos = serie(60, i);
+    samples.push(await timed(() => sesiones.guardarSesionCompleta(sesion, disparos)));
+  }
+  await cleanup(provider);
+  return samples;
+}
+
+/** Reading the trainings history over 2,000 sessions of 60 shots. */
+export async function historyOf2000(make: MakeProvider, cleanup: Cleanup, runs: number): Promise<number[]> {
+  const provider = make();
+  const db = await provider.database();
+  await db.transaction(async (txn) => {
+    for (let s = 0; s < 2000; s++) {
+      const day = new Date(2024, 0, 1 + (s % 700), 10, s % 60);
+      const id = await txn.insert('Sesiones', {
+        fecha: new Sesion({ fecha: day, idEquipo: 1, idPlantillaTiempos: 1 }).toMap().fecha,
+        id_equipo: 1,
+        id_plantilla_tiempos: 1,
+        nota: 'Bench',
+      });
+      const values: (number | null)[] = [];
+      for (const d of serie(60, s))
+        values.push(id, d.numeroDisparo, d.coordenadaX, d.coordenadaY, d.puntuacion, 0, 0);
+      await txn.execute(
+        `INSERT INTO Disparos (id_sesion, numero_disparo, coordenada_x, coordenada_y, puntuacion, es_mosca, es_fuera)
+         VALUES ${Array.from({ length: 60 }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+        values,
+      );
+    }
+  });
+  const sesiones = new EntrenamientoService(provider);
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) samples.push(await timed(() => sesiones.obtenerEntrenamientos()));
+  await cleanup(provider);
+  return samples;
+}
+
+export const WORKLOADS = { openNewFile, saveSeries, historyOf2000 } as const;
+export type WorkloadName = keyof typeof WORKLOADS;

@@ -1,0 +1,309 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { SqlConnection, SqlValue } from '../database/SqlConnection';
+import { createTestProvider } from '../database/testProvider';
+import { parseStoredDate } from '../models/storedDate';
+import { EstadisticasService, type RangoFechas } from './EstadisticasService';
+
+// Initial data: template 1 "Serie Precisión 5min" on target 1 (precision), template 2
+// "Serie Duelo 3s/7s" on target 2 (duel), modality 1 "Pistola Fuego Central (15+15)".
+const PRECISION = 1;
+const DUELO = 2;
+
+interface Tiro {
+  x: number;
+  y: number;
+  p: number;
+  fuera?: boolean;
+}
+
+describe('EstadisticasService storage', () => {
+  let db: SqlConnection;
+  let service: EstadisticasService;
+  let m1: number;
+  let m2: number;
+  let equipo2: number;
+  const s: Record<string, number> = {};
+
+  async function sesion(nombre: string, valores: Record<string, SqlValue>, tiros: Tiro[]): Promise<void> {
+    const id = await db.insert('Sesiones', {
+      id_equipo: 1,
+      id_plantilla_tiempos: 1,
+      temperatura_c: 15,
+      viento_ms: 0,
+      ...valores,
+    });
+    for (const [i, t] of tiros.entries()) {
+      await db.insert('Disparos', {
+        id_sesion: id,
+        numero_disparo: i + 1,
+        coordenada_x: t.x,
+        coordenada_y: t.y,
+        puntuacion: t.p,
+        es_mosca: 0,
+        es_fuera: t.fuera ? 1 : 0,
+      });
+    }
+    s[nombre] = id;
+  }
+
+  beforeAll(async () => {
+    const provider = await createTestProvider();
+    db = await provider.database();
+    service = new EstadisticasService(provider);
+    m1 = await db.insert('Municion', { marca: 'ELEY', lote: 'A1', id_calibre: 2 });
+    m2 = await db.insert('Municion', { marca: 'RWS', lote: 'B2', id_calibre: 2 });
+    equipo2 = await db.insert('Equipos', { nombre: 'Otra', id_tipo_arma: 2, id_calibre: 2 });
+
+    await sesion('s1', { fecha: '2024-05-10T10:00:00.000', id_municion: m1, nota: 'ELEY (A1)' }, [
+      { x: 0.1, y: 0.1, p: 9 },
+      { x: -0.1, y: 0.2, p: 8 },
+      { x: 1.45, y: 0, p: 0, fuera: true },
+    ]);
+    await sesion('s2', { fecha: '2024-05-12T23:59:59.000', id_plantilla_tiempos: 2, id_municion: m2 }, [
+      { x: 0.2, y: -0.1, p: 7 },
+      { x: 0.3, y: 0.3, p: 6 },
+    ]);
+    await sesion('s3', { fecha: '2024-05-12T23:59:59.500' }, [{ x: 0, y: 0, p: 10 }]);
+    const competicion = { id_modalidad: 1, id_equipo: equipo2, temperatura_c: 25, viento_ms: 3 };
+    await sesion(
+      's4',
+      {
+        ...competicion,
+        fecha: '2024-05-11T09:00:00.000',
+        id_municion: m1,
+        nota: 'Torneo: Pistola Fuego Central (15+15) | Serie 8s | Serie 2',
+      },
+      [
+        { x: -0.3, y: -0.3, p: 7 },
+        { x: 0.5, y: 0.5, p: 5 },
+        { x: 0, y: 0, p: 10 },
+      ],
+    );
+    await sesion(
+      's5',
+      {
+        ...competicion,
+        fecha: '2024-05-11T09:20:00.000',
+        id_plantilla_tiempos: 2,
+        id_municion: m2,
+        nota: 'Torneo: Pistola Fuego Central (15+15) | Fase Duelo | Serie 1',
+      },
+      [{ x: 0.4, y: -0.4, p: 6 }],
+    );
+    await sesion('s6', { fecha: '2024-05-11T12:00:00.000', id_municion: m1 }, []);
+  });
+
+  const dia = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
+  const mayo10a12: RangoFechas = { start: dia(2024, 5, 10), end: dia(2024, 5, 12, 8) };
+  const fechas = (filas: { fecha?: SqlValue }[]) => filas.map((f) => f.fecha);
+
+  describe('_construirWhere', () => {
+    const construir = (...filtro: Parameters<EstadisticasService['obtenerEvolucionPuntos']>) => {
+      const args: SqlValue[] = [];
+      const where = service['_construirWhere'](args, ...filtro);
+      return { where, args };
+    };
+
+    it('binds every condition in the order of its marks', () => {
+      expect(construir(2, 4, 6, 3, null, mayo10a12)).toEqual({
+        where:
+          '1=1 AND s.fecha >= ? AND s.fecha <= ? AND s.id_equipo = ? AND p.id_tipo_diana = ?' +
+          ' AND s.id_municion = ? AND s.id_modalidad IS NOT NULL',
+        args: ['2024-05-10T00:00:00.000', '2024-05-12T23:59:59.000', 4, 3, 6],
+      });
+    });
+
+    it('lets a non-empty id list replace every other condition', () => {
+      expect(construir(1, 4, 6, 3, [7, 9, 11], mayo10a12)).toEqual({
+        where: '1=1 AND s.id IN (?,?,?)',
+        args: [7, 9, 11],
+      });
+    });
+
+    it.each([
+      { tipo: 1, where: '1=1 AND s.id_modalidad IS NULL' },
+      { tipo: 0, where: '1=1' },
+      { tipo: 3, where: '1=1' },
+      { tipo: null, where: '1=1' },
+    ])('treats an empty id list as none (tipo $tipo)', ({ tipo, where }) => {
+      expect(construir(tipo, null, null, null, [], null)).toEqual({ where, args: [] });
+    });
+
+    it('writes a start bound that carries microseconds with them', () => {
+      const start = parseStoredDate('2024-05-11T09:00:00.000250');
+      expect(construir(null, null, null, null, null, { start, end: start }).args).toEqual([
+        '2024-05-11T09:00:00.000250',
+        '2024-05-11T23:59:59.000',
+      ]);
+    });
+  });
+
+  describe('obtenerEvolucionPuntos', () => {
+    it('lists each session of the period oldest first, up to 23:59:59.000 of the end day', async () => {
+      const filas = await service.obtenerEvolucionPuntos(null, null, null, null, null, mayo10a12);
+      expect(filas.map((f) => [f.fecha, f.total])).toEqual([
+        ['2024-05-10T10:00:00.000', 17],
+        ['2024-05-11T09:00:00.000', 22],
+        ['2024-05-11T09:20:00.000', 6],
+        ['2024-05-11T12:00:00.000', 0],
+        ['2024-05-12T23:59:59.000', 13],
+      ]);
+    });
+
+    it('compares a start bound with microseconds as text', async () => {
+      const start = parseStoredDate('2024-05-11T09:00:00.000250');
+      const filas = await service.obtenerEvolucionPuntos(null, null, null, null, null, {
+        start,
+        end: start,
+      });
+      expect(fechas(filas)).toEqual(['2024-05-11T09:20:00.000', '2024-05-11T12:00:00.000']);
+    });
+
+    it('ignores every other condition given with session ids', async () => {
+      const antiguo = { start: dia(2020, 1, 1), end: dia(2020, 1, 2) };
+      const conIds = await service.obtenerEvolucionPuntos(2, 99, 99, DUELO, [s.s3, s.s1], antiguo);
+      expect(fechas(conIds)).toEqual(['2024-05-10T10:00:00.000', '2024-05-12T23:59:59.500']);
+    });
+
+    it('applies the other conditions with an empty id list', async () => {
+      const filas = await service.obtenerEvolucionPuntos(2, null, null, null, [], null);
+      expect(fechas(filas)).toEqual(['2024-05-11T09:00:00.000', '2024-05-11T09:20:00.000']);
+      const porDiana = await service.obtenerEvolucionPuntos(1, 1, m2, DUELO, [], null);
+      expect(fechas(porDiana)).toEqual(['2024-05-12T23:59:59.000']);
+    });
+  });
+
+  describe('obtenerTiposDianaEnFiltro', () => {
+    it('lists each target type used once, by name', async () => {
+      const tipos = await service.obtenerTiposDianaEnFiltro(null, null, null, null);
+      expect(tipos.map((t) => t.nombre)).toEqual(['ISSF 25m Duelo/Rápido', 'ISSF 25m/50m Precisión']);
+    });
+
+    it('narrows by batch and never by target type', async () => {
+      const conLote = await service.obtenerTiposDianaEnFiltro(null, null, null, null, {
+        idMunicion: m1,
+      });
+      expect(conLote.map((t) => t.id)).toEqual([PRECISION]);
+      const conIds = await service.obtenerTiposDianaEnFiltro(2, 99, [s.s1, s.s3], null, {
+        idMunicion: m2,
+      });
+      expect(conIds.map((t) => t.id)).toEqual([PRECISION]);
+    });
+  });
+
+  describe('obtenerResumenMunicion', () => {
+    it('sums each batch, a session without shots counting as a session with none', async () => {
+      const filas = await service.obtenerResumenMunicion(null, null, null, null);
+      expect(filas.map((r) => ({ ...r }))).toEqual([
+        { marca: 'Sin munición', lote: '-', sesiones: 1, disparos: 1, media: 10, totalPuntos: 10 },
+        { idMunicion: m1, marca: 'ELEY', lote: 'A1', sesiones: 3, disparos: 6, media: 6.5, totalPuntos: 39 },
+        {
+          idMunicion: m2,
+          marca: 'RWS',
+          lote: 'B2',
+          sesiones: 2,
+          disparos: 3,
+          media: 19 / 3,
+          totalPuntos: 19,
+        },
+      ]);
+    });
+
+    it('applies weapon and kind', async () => {
+      const filas = await service.obtenerResumenMunicion(1, 1, [], mayo10a12);
+      expect(filas.map((r) => [r.lote, r.sesiones])).toEqual([
+        ['B2', 1],
+        ['A1', 2],
+      ]);
+    });
+  });
+
+  describe('calcularAnalisisAgrupacion', () => {
+    it('analyses the filtered shots', async () => {
+      const a = await service.calcularAnalisisAgrupacion(1, null, null, PRECISION, null, null);
+      expect(a.impactosValidos.map((d) => d.puntuacion)).toEqual([9, 8, 10]);
+      expect(a.impactosDescartados.map((d) => d.esFuera)).toEqual([true]);
+      expect(a.mediaReal).toBe(27 / 4);
+    });
+
+    it('keeps narrowing to the target type when session ids are given', async () => {
+      // A competition day mixes precision and duel targets; one target's rings score only its shots.
+      const a = await service.calcularAnalisisAgrupacion(null, null, null, PRECISION, [s.s1, s.s2], null);
+      expect(a.impactosValidos.map((d) => d.idSesion)).toEqual([s.s1, s.s1]);
+      expect(a.impactosDescartados).toHaveLength(1);
+    });
+
+    it('analyses every shot of the sessions when no target type is given', async () => {
+      const a = await service.calcularAnalisisAgrupacion(2, 99, null, null, [s.s1, s.s2], null);
+      expect(a.impactosValidos).toHaveLength(4);
+      expect(a.mediaReal).toBe(30 / 5);
+    });
+
+    it('gives the no-data verdict when nothing matches', async () => {
+      const a = await service.calcularAnalisisAgrupacion(null, 99, null, null, null, null);
+      expect(a.diagnostico).toBe('Sin datos');
+    });
+  });
+
+  describe('calcularDiagnosticoTecnico', () => {
+    it('labels each weaker shot with the series at the end of the note', async () => {
+      const r = await service.calcularDiagnosticoTecnico(false, null, true, null, null, null, [s.s4], null);
+      expect(r.map((d) => [d.nombre, d.porcentaje, d.detalles.map((x) => x.etiqueta)])).toEqual([
+        ['Muñeca floja (Breaking)', 50, ['S2-1']],
+        ['Apretar Empuñadura', 50, ['S2-2']],
+      ]);
+    });
+
+    it('keeps narrowing to the target type when session ids are given', async () => {
+      const r = await service.calcularDiagnosticoTecnico(
+        false,
+        null,
+        false,
+        null,
+        null,
+        DUELO,
+        [s.s4, s.s5],
+        null,
+      );
+      expect(r.map((d) => [d.nombre, d.cantidad, d.porcentaje])).toEqual([
+        ['Empujar (Anticipación)', 1, 100],
+      ]);
+    });
+
+    it('mirrors the patterns for a left-handed shooter over the filtered shots', async () => {
+      const r = await service.calcularDiagnosticoTecnico(true, 1, false, null, m1, null, null, null);
+      // s1: low right (9), low left (8) and the miss on the axis, which counts in the total.
+      expect(r.map((d) => [d.nombre, d.detalles.map((x) => x.etiqueta), d.porcentaje])).toEqual([
+        ['Gatillazo (Dedazo)', ['#1'], (1 / 3) * 100],
+        ['Apretar Empuñadura', ['#2'], (1 / 3) * 100],
+      ]);
+    });
+  });
+
+  describe('obtenerComparativoLotes', () => {
+    it('compares batches per discipline and band; a session without shots adds nothing', async () => {
+      const r = await service.obtenerComparativoLotes(null, null, null, null, null);
+      expect(
+        r.map((c) => [
+          c.modalidad,
+          c.rangoTemperatura,
+          c.rangoViento,
+          c.mejorLote.lote,
+          c.peorLote.lote,
+          c.peorLote.disparos,
+        ]),
+      ).toEqual([
+        ['Pistola Fuego Central (15+15)', '20-29°C', '2.0-3.9 m/s', 'A1', 'B2', 1],
+        // s6 of batch A1 has no shots: A1 keeps 3 shots and a mean of 17/3, not 17/4.
+        ['Serie Precisión 5min', '10-19°C', 'Calma', '-', 'A1', 3],
+      ]);
+      expect(r[0].diferencia).toBeCloseTo(22 / 3 - 6, 12);
+      expect(r[1].peorLote.media).toBeCloseTo(17 / 3, 12);
+      expect(r[1].mejorLote).toMatchObject({ marca: 'Sin munición', disparos: 1, media: 10 });
+    });
+
+    it('leaves one batch per context when a batch is chosen', async () => {
+      expect(await service.obtenerComparativoLotes(2, null, m1, null, null)).toEqual([]);
+    });
+  });
+});
