@@ -14,13 +14,15 @@ import { DatabaseProvider, type AppDataProfile } from '../database/DatabaseProvi
 import { AppUpdateService } from '../services/AppUpdateService';
 import { ResponsiveLayout, type ScreenSize } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
-import { useScreenHandle } from './navigator';
+import { EntrenamientoScreen } from './EntrenamientoScreen';
+import { HistorialScreen } from './HistorialScreen';
+import { navigator, useScreenHandle } from './navigator';
 import { showToast } from './toast';
 import { useUpdateDialog } from './UpdateDialog';
 import './HomeScreen.css';
 
 /** What each entry opens; an entry without a screen yet is shown and does nothing. */
-export interface HomeActions {
+interface HomeActions {
   entrenamiento?: () => void;
   competicion?: () => void;
   historial?: () => void;
@@ -28,7 +30,10 @@ export interface HomeActions {
   configuracion?: () => Promise<unknown>;
 }
 
-export const homeActions: HomeActions = {};
+const homeActions: HomeActions = {
+  entrenamiento: () => void navigator.push(() => <EntrenamientoScreen />),
+  historial: () => void navigator.push(() => <HistorialScreen />),
+};
 
 interface ActionCard {
   key: keyof HomeActions;

@@ -2,7 +2,14 @@
 import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
-interface Message {
+export interface ToastOptions {
+  /** A red background, for a refusal. */
+  color?: 'danger';
+  /** Floats clear of a screen's bottom controls. */
+  floating?: boolean;
+}
+
+interface Message extends ToastOptions {
   id: number;
   text: string;
   durationMs: number;
@@ -13,8 +20,8 @@ const listeners = new Set<Listener>();
 let nextId = 1;
 
 /** Shows a message at the bottom of the screen; a new one replaces the one shown. */
-export function showToast(text: string, durationMs = 2000): void {
-  const message = { id: nextId++, text, durationMs };
+export function showToast(text: string, durationMs = 2000, options: ToastOptions = {}): void {
+  const message = { id: nextId++, text, durationMs, ...options };
   for (const listener of listeners) listener(message);
 }
 
@@ -34,6 +41,8 @@ export function ToastHost() {
       message={message?.text}
       duration={message?.durationMs}
       position="bottom"
+      color={message?.color}
+      cssClass={message?.floating ? 'toast-floating' : undefined}
       onDidDismiss={() => setMessage((m) => (m?.id === message?.id ? undefined : m))}
     />
   );

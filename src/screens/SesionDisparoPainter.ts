@@ -1,0 +1,407 @@
+/**
+ * The live screen's drawn target on an HTML canvas, its loupe, and the geometry that ties the
+ * canvas to normalised target coordinates (target radii from the centre, y downward).
+ * Drawing works in the target square's own units: the caller translates to the square and scales
+ * by the device pixel ratio.
+ */
+import type { Punto } from './sesionDisparoPuntuacion';
+import {
+  puntoCuadroANormalizado,
+  puntoNormalizadoACuadro,
+  radioDianaEnCuadro,
+} from './sesionDisparoPuntuacion';
+
+/** What the painter draws; shot points are in the target square (0…lado on both axes). */
+export interface DianaPainter {
+  readonly impactos: readonly Punto[];
+  readonly valorMinimo: number;
+  readonly anilloNegroInicio: number;
+  readonly esFondoNegro: boolean;
+  readonly tieneMosca: boolean;
+  readonly tieneGuias: boolean;
+  readonly calibreMm?: number;
+  readonly anchoExteriorMm?: number;
+  readonly mostrarCartulina: boolean;
+  /** The impact pulse, 0 to 1; absent when there is no shot. */
+  readonly pulso?: number;
+  readonly ultimoFuera: boolean;
+}
+
+/** The part of a 2D canvas context the painter uses. */
+export type LienzoDiana = Pick<
+  CanvasRenderingContext2D,
+  | 'save'
+  | 'restore'
+  | 'beginPath'
+  | 'arc'
+  | 'rect'
+  | 'moveTo'
+  | 'lineTo'
+  | 'fill'
+  | 'stroke'
+  | 'clip'
+  | 'fillRect'
+  | 'strokeRect'
+  | 'fillText'
+  | 'translate'
+  | 'scale'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+>;
+
+export const COLOR_CARTULINA = '#FFFEF5';
+export const COLOR_DISCO_CLARO = '#F5F3E0';
+export const COLOR_DISCO_NEGRO = '#1A1A1A';
+export const COLOR_IMPACTO = 'rgba(0, 229, 255, 0.85)';
+export const COLOR_IMPACTO_FUERA = 'rgba(255, 171, 64, 0.92)';
+const GRIS_CARTULINA = '#BDBDBD';
+const GRIS_DISCO = '#9E9E9E';
+const BLANCO_70 = 'rgba(255, 255, 255, 0.7)';
+const TEAL_ACENTO = '100, 255, 218';
+const NARANJA_ACENTO = '255, 171, 64';
+const FUENTE = 'Roboto, "Noto Sans", "DejaVu Sans", Arial, sans-serif';
+
+/** The disc's share of the half side when the card is shown. */
+const FACTOR_CARTULINA = 0.93;
+
+/** Draws the target in the square [0, lado]², at the context's current transform. */
+export function pintarDiana(ctx: LienzoDiana, lado: number, p: DianaPainter): void {
+  const c = lado / 2;
+
+  if (p.mostrarCartulina) {
+    ctx.fillStyle = COLOR_CARTULINA;
+    ctx.fillRect(0, 0, lado, lado);
+    ctx.strokeStyle = GRIS_CARTULINA;
+    ctx.lineWidth = 1;
+    ctx.strokeRect(0, 0, lado, lado);
+  }
+
+  const radio = p.mostrarCartulina ? c * FACTOR_CARTULINA : c;
+  circulo(ctx, c, c, radio);
+  ctx.fillStyle = p.esFondoNegro ? COLOR_DISCO_NEGRO : COLOR_DISCO_CLARO;
+  ctx.fill();
+  if (p.mostrarCartulina) {
+    ctx.strokeStyle = GRIS_DISCO;
+    ctx.lineWidth = 1.2;
+    ctx.stroke();
+  }
+
+  const anillos = anillosDiana(radio, p.valorMinimo);
+  const { ancho, tamanoFuente, ambosEjes } = anillos;
+  const h = ancho / 2;
+  for (let i = 0; i < anillos.cantidad; i++) {
+    const valor = p.valorMinimo + i;
+    const l = radio - i * ancho;
+    if (valor < p.anilloNegroInicio) {
+      if (i > 0) {
+        circulo(ctx, c, c, l);
+        ctx.strokeStyle = p.esFondoNegro ? BLANCO_70 : GRIS_CARTULINA;
+        ctx.lineWidth = 1;
+        ctx.stroke();
+      }
+      const color = p.esFondoNegro ? '#FFFFFF' : '#000000';
+      _dibujarNumerosEjes(ctx, String(valor), c, c, color, ambosEjes, l - h, tamanoFuente);
+    } else {
+      circulo(ctx, c, c, l);
+      ctx.fillStyle = '#000000';
+      ctx.fill();
+      ctx.strokeStyle = BLANCO_70;
+      ctx.lineWidth = 1;
+      ctx.stroke();
+      if (valor < 10)
+        _dibujarNumerosEjes(ctx, String(valor), c, c, '#FFFFFF', ambosEjes, l - h, tamanoFuente);
+    }
+  }
+
+  if (p.tieneMosca) {
+    circulo(ctx, c, c, h);
+    ctx.strokeStyle = BLANCO_70;
+    ctx.lineWidth = 1;
+    ctx.stroke();
+  }
+
+  if (p.tieneGuias) {
+    ctx.strokeStyle = '#FFFFFF';
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    ctx.moveTo(c - radio, c);
+    ctx.lineTo(c - radio + 0.3 * radio, c);
+    ctx.moveTo(c + radio, c);
+    ctx.lineTo(c + radio - 0.3 * radio, c);
+    ctx.stroke();
+  }
+
+  const m = radioMarcaDisparo(radio, p);
+  const pulsoVisible = p.pulso !== undefined && p.pulso > 0.01;
+  const e = pulsoVisible ? curvaEaseOut(p.pulso ?? 1) : 1;
+  const ultimo = p.impactos.length - 1;
+  p.impactos.forEach((punto, i) => {
+    const esUltimo = i === ultimo;
+    const escala = esUltimo && pulsoVisible ? 1 + 0.22 * (1 - e) : 1;
+    const r = m * escala;
+    circulo(ctx, punto.x, punto.y, r + 0.8);
+    ctx.strokeStyle = 'rgba(0, 0, 0, 0.9)';
+    ctx.lineWidth = 1.1;
+    ctx.stroke();
+    circulo(ctx, punto.x, punto.y, r + 0.2);
+    ctx.strokeStyle = 'rgba(255, 255, 255, 0.8)';
+    ctx.lineWidth = 0.6;
+    ctx.stroke();
+    circulo(ctx, punto.x, punto.y, r);
+    ctx.fillStyle = esUltimo && p.ultimoFuera ? COLOR_IMPACTO_FUERA : COLOR_IMPACTO;
+    ctx.fill();
+  });
+
+  if (pulsoVisible && ultimo >= 0) {
+    const punto = p.impactos[ultimo];
+    const opacidad = (1 - (p.pulso ?? 1)) * 0.82;
+    circulo(ctx, punto.x, punto.y, m + 6 + 28 * e);
+    ctx.strokeStyle = `rgba(${p.ultimoFuera ? NARANJA_ACENTO : TEAL_ACENTO}, ${opacidad})`;
+    ctx.lineWidth = 2 + 0.8 * e;
+    ctx.stroke();
+  }
+}
+
+/** True when the canvas must be drawn again to show `siguiente`. */
+export function debeRepintar(anterior: DianaPainter, siguiente: DianaPainter): boolean {
+  if (
+    anterior.pulso !== siguiente.pulso ||
+    anterior.ultimoFuera !== siguiente.ultimoFuera ||
+    anterior.impactos.length !== siguiente.impactos.length ||
+    anterior.valorMinimo !== siguiente.valorMinimo ||
+    anterior.mostrarCartulina !== siguiente.mostrarCartulina
+  ) {
+    return true;
+  }
+  return anterior.impactos.some((a, i) => a.x !== siguiente.impactos[i].x || a.y !== siguiente.impactos[i].y);
+}
+
+/** The rings of a disc of radius R: count, equal width, number size and placement. */
+export function anillosDiana(
+  radio: number,
+  valorMinimo: number,
+): { cantidad: number; ancho: number; tamanoFuente: number; ambosEjes: boolean } {
+  const cantidad = 11 - valorMinimo;
+  return {
+    cantidad,
+    ancho: radio / cantidad,
+    tamanoFuente: clamp(radio * 0.072, 6, 14),
+    ambosEjes: radio >= 34,
+  };
+}
+
+/** The drawn radius of a shot: the bullet hole to scale when calibre and outer width are known. */
+export function radioMarcaDisparo(
+  radio: number,
+  p: Pick<DianaPainter, 'valorMinimo' | 'calibreMm' | 'anchoExteriorMm'>,
+): number {
+  const { calibreMm, anchoExteriorMm } = p;
+  if (calibreMm !== undefined && anchoExteriorMm !== undefined && calibreMm > 0 && anchoExteriorMm > 0) {
+    return clamp((calibreMm / anchoExteriorMm) * radio, 1.4, 0.14 * radio);
+  }
+  return 0.3 * anillosDiana(radio, p.valorMinimo).ancho;
+}
+
+/** The standard ease-out curve: cubic Bézier through (0, 0), (0.58, 1) to (1, 1). */
+export function curvaEaseOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // With P1 = (0, 0) and P2 = (0.58, 1): x(u) = 3(1−u)u²·0.58 + u³ grows with u, so find u for
+  // x = t by bisection; then y(u) = 3(1−u)u² + u³.
+  const x = (u: number) => 3 * (1 - u) * u * u * 0.58 + u * u * u;
+  let lo = 0;
+  let hi = 1;
+  for (let k = 0; k < 40; k++) {
+    const mid = (lo + hi) / 2;
+    if (x(mid) < t) lo = mid;
+    else hi = mid;
+  }
+  const u = (lo + hi) / 2;
+  return 3 * (1 - u) * u * u + u * u * u;
+}
+
+/** How long the impact pulse runs, from 0 to 1. */
+export const DURACION_PULSO_MS = 520;
+
+// ---- loupe ----
+
+/** The loupe's diameter and how far above the finger its centre stands. */
+export const DIAMETRO_LUPA = 120;
+export const ALTURA_LUPA_SOBRE_DEDO = 80;
+const AUMENTO_LUPA = 2;
+const TEAL = '#009688';
+const ROJO_MIRA = '#F44336';
+
+/** The loupe's top-left corner for a finger point, both in the same area's coordinates. */
+export function posicionLupa(dedo: Punto): Punto {
+  return { x: dedo.x - DIAMETRO_LUPA / 2, y: dedo.y - DIAMETRO_LUPA / 2 - ALTURA_LUPA_SOBRE_DEDO };
+}
+
+/**
+ * Draws the loupe in [0, 120]²: the target at twice its size with the finger's point (in the
+ * square) at the centre, a teal border and a red "+" at the centre.
+ */
+export function pintarLupa(ctx: LienzoDiana, lado: number, p: DianaPainter, dedo: Punto): void {
+  const r = DIAMETRO_LUPA / 2;
+  ctx.save();
+  circulo(ctx, r, r, r);
+  ctx.clip();
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(0, 0, DIAMETRO_LUPA, DIAMETRO_LUPA);
+  ctx.translate(r, r);
+  ctx.scale(AUMENTO_LUPA, AUMENTO_LUPA);
+  ctx.translate(-dedo.x, -dedo.y);
+  pintarDiana(ctx, lado, p);
+  ctx.restore();
+
+  circulo(ctx, r, r, r - 1.5);
+  ctx.strokeStyle = TEAL;
+  ctx.lineWidth = 3;
+  ctx.stroke();
+  pintarCruz(ctx, r, r, 24);
+}
+
+/** A red "+" of the given size centred on (x, y). */
+export function pintarCruz(ctx: LienzoDiana, x: number, y: number, tamano: number): void {
+  ctx.strokeStyle = ROJO_MIRA;
+  ctx.lineWidth = 2;
+  ctx.lineCap = 'butt';
+  ctx.beginPath();
+  ctx.moveTo(x - tamano / 2, y);
+  ctx.lineTo(x + tamano / 2, y);
+  ctx.moveTo(x, y - tamano / 2);
+  ctx.lineTo(x, y + tamano / 2);
+  ctx.stroke();
+}
+
+// ---- canvas geometry ----
+
+/** Room above and below the square, so a shot moved just past the edge is still drawn. */
+export const MARGEN_VERTICAL_LIENZO = 6;
+/** Beyond the out-of-target mark, so the start of its pulse ring shows too. */
+const HOLGURA_MARCA_FUERA = 4;
+/** Where the out-of-target button puts its shot, in target radii. */
+const X_MARCA_FUERA = 1.45;
+
+/** Where the target square and disc lie in a canvas; all in CSS pixels of the canvas. */
+export interface GeometriaDiana {
+  readonly anchoLienzo: number;
+  readonly altoLienzo: number;
+  /** Side of the target square. */
+  readonly lado: number;
+  /** The square's top-left corner in the canvas. */
+  readonly origen: Punto;
+  /** The disc's radius R. */
+  readonly radio: number;
+}
+
+/**
+ * The geometry inside a canvas of the given size: the square is as tall as the canvas allows
+ * (less the vertical margin) and centred. Browser tests use it with the canvas's bounding box.
+ */
+export function geometriaEnLienzo(
+  anchoLienzo: number,
+  altoLienzo: number,
+  mostrarCartulina: boolean,
+): GeometriaDiana {
+  const lado = Math.max(0, Math.min(altoLienzo - 2 * MARGEN_VERTICAL_LIENZO, anchoLienzo));
+  return {
+    anchoLienzo,
+    altoLienzo,
+    lado,
+    origen: { x: (anchoLienzo - lado) / 2, y: (altoLienzo - lado) / 2 },
+    radio: radioDianaEnCuadro(lado, mostrarCartulina),
+  };
+}
+
+/**
+ * The canvas for an area: the largest square that fits and still leaves room at both sides for
+ * the out-of-target mark at x = 1.45, swollen by the pulse; whole pixels.
+ */
+export function lienzoParaArea(
+  anchoArea: number,
+  altoArea: number,
+  p: Pick<DianaPainter, 'valorMinimo' | 'calibreMm' | 'anchoExteriorMm' | 'mostrarCartulina'>,
+): { ancho: number; alto: number } {
+  const ancho = Math.floor(anchoArea);
+  const alto = Math.floor(altoArea);
+  const semiancho = (lado: number) => {
+    const radio = radioDianaEnCuadro(lado, p.mostrarCartulina);
+    const marca = radioMarcaDisparo(radio, p) * 1.22 + 0.8 + 0.55;
+    return Math.max(lado / 2, X_MARCA_FUERA * radio + marca + HOLGURA_MARCA_FUERA);
+  };
+  let lado = Math.max(0, alto - 2 * MARGEN_VERTICAL_LIENZO);
+  if (2 * semiancho(lado) > ancho) {
+    // The width decides: the widest square whose out mark still fits (the extent grows with the side).
+    let lo = 0;
+    let hi = lado;
+    for (let k = 0; k < 40; k++) {
+      const mid = (lo + hi) / 2;
+      if (2 * semiancho(mid) <= ancho) lo = mid;
+      else hi = mid;
+    }
+    lado = Math.floor(lo);
+  }
+  return {
+    ancho: Math.min(ancho, Math.ceil(2 * semiancho(lado))),
+    alto: lado + 2 * MARGEN_VERTICAL_LIENZO,
+  };
+}
+
+/** A pointer position in the canvas as normalised coordinates; outside the square it is held at its edge. */
+export function puntoLienzoANormalizado(punto: Punto, g: GeometriaDiana, mostrarCartulina: boolean): Punto {
+  return puntoCuadroANormalizado(
+    { x: punto.x - g.origen.x, y: punto.y - g.origen.y },
+    g.lado,
+    mostrarCartulina,
+  );
+}
+
+/** Where normalised coordinates lie in the canvas (to tap a known point, or to draw a shot). */
+export function normalizadoAPuntoLienzo(punto: Punto, g: GeometriaDiana, mostrarCartulina: boolean): Punto {
+  const q = puntoNormalizadoACuadro(punto, g.lado, mostrarCartulina);
+  return { x: q.x + g.origen.x, y: q.y + g.origen.y };
+}
+
+// ---- helpers ----
+
+/** Bold text centred on its point, on one or both axes around the centre. */
+function _dibujarNumerosEjes(
+  ctx: LienzoDiana,
+  texto: string,
+  cx: number,
+  cy: number,
+  color: string,
+  ambosEjes: boolean,
+  distancia: number,
+  tamanoFuente: number,
+): void {
+  _texto(ctx, texto, cx, cy - distancia, color, tamanoFuente);
+  _texto(ctx, texto, cx, cy + distancia, color, tamanoFuente);
+  if (ambosEjes) {
+    _texto(ctx, texto, cx + distancia, cy, color, tamanoFuente);
+    _texto(ctx, texto, cx - distancia, cy, color, tamanoFuente);
+  }
+}
+
+function _texto(ctx: LienzoDiana, texto: string, x: number, y: number, color: string, tamano: number): void {
+  ctx.fillStyle = color;
+  ctx.font = `bold ${tamano}px ${FUENTE}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(texto, x, y);
+}
+
+function circulo(ctx: LienzoDiana, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, Math.max(0, r), 0, Math.PI * 2);
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
