@@ -3,6 +3,7 @@ import { DatabaseProvider } from '../../src/database/DatabaseProvider';
 import { workerTransport } from '../../src/database/workerEngine';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { benchEstadisticas, type Medida } from '../estadisticas';
+import { benchLiveFrame, type MedidaFrame } from '../liveFrame';
 import { WORKLOADS, type WorkloadName } from '../workloads';
 
 let folder = 0;
@@ -22,6 +23,7 @@ declare global {
   interface Window {
     runWorkload(name: WorkloadName, runs: number): Promise<number[]>;
     runEstadisticas(): Promise<Medida[]>;
+    runLiveFrame(): Promise<MedidaFrame[]>;
     benchReady: boolean;
   }
 }
@@ -37,4 +39,5 @@ window.runEstadisticas = () =>
       }),
     { repeticionesGenerador: 3, repeticionesConsultas: 10 },
   );
+window.runLiveFrame = () => benchLiveFrame();
 window.benchReady = true;
