@@ -26,7 +26,9 @@ import type { SesionResumen } from '../models/SesionResumen';
 import { EntrenamientoService } from '../services/EntrenamientoService';
 import { ResponsiveLayout } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
+import { CompeticionHistorialDetalleScreen } from './CompeticionHistorialDetalleScreen';
 import { useDateRangePicker } from './DateRangePicker';
+import { EstadisticasScreen } from './EstadisticasScreen';
 import {
   FILTROS_FECHA,
   filtrarPorFecha,
@@ -36,6 +38,7 @@ import {
   type RangoFechas,
 } from './historialFiltro';
 import { navigator, useScreenHandle } from './navigator';
+import { SesionDetalleScreen } from './SesionDetalleScreen';
 import './HistorialScreen.css';
 
 /** The first day the custom range can start on. */
@@ -331,14 +334,24 @@ export function HistorialScreen() {
   );
 }
 
-// The session detail, the competition-day detail and the statistics screen do not exist yet:
-// these are where a card tap and the statistics action will push them.
-function _abrirDetalle(_fila: SesionResumen, _esCompeticion: boolean): void {
-  // Nothing to open yet.
+// Not awaited: the history does not reload when these close.
+function _abrirDetalle(fila: SesionResumen, esCompeticion: boolean): void {
+  if (esCompeticion) {
+    void navigator.push(() => (
+      <CompeticionHistorialDetalleScreen
+        idModalidad={fila.id}
+        fecha={fila.fecha}
+        titulo={fila.titulo}
+        totalPuntos={fila.totalPuntos}
+      />
+    ));
+  } else {
+    void navigator.push(() => <SesionDetalleScreen idSesion={fila.id} />);
+  }
 }
 
-function _abrirEstadisticas(_tipo: 1 | 2): void {
-  // Nothing to open yet.
+function _abrirEstadisticas(tipo: 1 | 2): void {
+  void navigator.push(() => <EstadisticasScreen tipo={tipo} />);
 }
 
 function TarjetaResumen(props: {

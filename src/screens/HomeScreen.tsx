@@ -14,6 +14,9 @@ import { DatabaseProvider, type AppDataProfile } from '../database/DatabaseProvi
 import { AppUpdateService } from '../services/AppUpdateService';
 import { ResponsiveLayout, type ScreenSize } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
+import { BackupScreen } from './BackupScreen';
+import { CompeticionScreen } from './CompeticionScreen';
+import { ConfigScreen } from './ConfigScreen';
 import { EntrenamientoScreen } from './EntrenamientoScreen';
 import { HistorialScreen } from './HistorialScreen';
 import { navigator, useScreenHandle } from './navigator';
@@ -21,19 +24,16 @@ import { showToast } from './toast';
 import { useUpdateDialog } from './UpdateDialog';
 import './HomeScreen.css';
 
-/** What each entry opens; an entry without a screen yet is shown and does nothing. */
-interface HomeActions {
-  entrenamiento?: () => void;
-  competicion?: () => void;
-  historial?: () => void;
-  backup?: (modoDemo: boolean) => Promise<unknown>;
-  configuracion?: () => Promise<unknown>;
-}
-
-const homeActions: HomeActions = {
+/** What each entry opens. */
+const homeActions = {
   entrenamiento: () => void navigator.push(() => <EntrenamientoScreen />),
+  competicion: () => void navigator.push(() => <CompeticionScreen />),
   historial: () => void navigator.push(() => <HistorialScreen />),
+  backup: (modoDemo: boolean) => navigator.push(() => <BackupScreen modoDemo={modoDemo} />),
+  configuracion: () => navigator.push(() => <ConfigScreen />),
 };
+
+type HomeActions = typeof homeActions;
 
 interface ActionCard {
   key: keyof HomeActions;
@@ -116,13 +116,12 @@ export function HomeScreen() {
 
   const open = async (key: keyof HomeActions) => {
     if (key === 'backup') {
-      await homeActions.backup?.(perfilDatos === 'demo');
+      await homeActions.backup(perfilDatos === 'demo');
     } else if (key === 'configuracion') {
-      if (!homeActions.configuracion) return;
       await homeActions.configuracion();
       if (handle.mounted) await refrescarPerfilDatos();
     } else {
-      homeActions[key]?.();
+      homeActions[key]();
     }
   };
 

@@ -1,0 +1,10 @@
+// Placeholder until this screen is built.
+import { IonContent, IonPage } from '@ionic/react';
+
+export function CompeticionScreen(_props: { readonly _?: never }) {
+  return (
+    <IonPage>
+      <IonContent />
+    </IonPage>
+  );
+}
