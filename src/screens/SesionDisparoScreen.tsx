@@ -655,7 +655,10 @@ function useGestosDiana(
       if (!g || g.id !== e.pointerId) return;
       gesto.current = undefined;
       // The system took the gesture: nothing is registered.
-      if (g.arrastre) alCortarse();
+      if (g.arrastre) {
+        estado._onPanCancel();
+        alCortarse();
+      }
     },
   };
 }

@@ -634,6 +634,15 @@ describe('registration', () => {
     expect([d.coordenadaX, d.coordenadaY, d.puntuacion]).toEqual([0, 1, 1]);
   });
 
+  it('registers nothing when the system cancels a drag', async () => {
+    const t = await enFuego();
+    t.state._onPanStart({ x: 110, y: 150 }, { x: 10, y: 0 }, LADO);
+    t.state._onPanCancel();
+    expect([t.s().arrastrando, t.s().posicionArrastre]).toEqual([false, undefined]);
+    t.state._onPanEnd(LADO);
+    expect(t.s().disparos).toEqual([]);
+  });
+
   it('does nothing at the end of a drag that never started', async () => {
     const t = await enFuego();
     t.state._onPanEnd(LADO);

@@ -668,6 +668,14 @@ export class SesionDisparoState {
     else this._registrarImpacto(punto, lado);
   }
 
+  /** The system took the gesture away: the drag ends and nothing is registered or moved. */
+  _onPanCancel(): void {
+    this._cambiar(() => {
+      this._arrastrando = false;
+      this._posicionArrastre = undefined;
+    });
+  }
+
   /** A step chip. */
   _seleccionarPaso(paso: number): void {
     this._cambiar(() => (this._pasoAjuste = paso));

@@ -155,3 +155,25 @@ test.describe('a training from set-up to history', () => {
     await expect(page.getByRole('tabpanel').getByText('Aire 10m (Serie 10)')).toHaveCount(0);
   });
 });
+
+test('the browser back button pops the top screen, asking the live screen first', async ({ page }) => {
+  await openSetUp(page);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+  await expect(page.getByText('Configurar Sesión')).toHaveCount(0);
+
+  await page.getByRole('button', { name: /Entrenamiento/ }).click();
+  await startFiring(page);
+  await tapTarget(page, 0, 0);
+  await page.goBack();
+  await expect(page.getByText('¿Salir sin guardar?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('¿Salir sin guardar?')).toHaveCount(0);
+  await expect(page.getByText('ARMA ACTUAL')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Salir' }).click();
+  await expect(page.getByText('Configurar Sesión')).toBeVisible();
+  await expect(page.getByText('ARMA ACTUAL')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+});
