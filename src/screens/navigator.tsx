@@ -42,7 +42,7 @@ export const navigator = {
     });
   },
 
-  /** Swaps the top screen for another; the replaced screen's caller is settled with undefined. */
+  /** Swaps the top screen for another; the original push settles when the new screen pops. */
   async replace(factory: () => ReactElement): Promise<void> {
     const top = stack[stack.length - 1];
     if (!top) throw new Error('No hay pantalla que reemplazar.');
