@@ -1,0 +1,316 @@
+// The ammunition batches: stock cards with purchase, manual use, usage history, edit and delete.
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  addCircleOutline,
+  createOutline,
+  cube,
+  flame,
+  location,
+  removeCircleOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { DatabaseProvider } from '../database/DatabaseProvider';
+import type { MunicionDetalle } from '../models/MunicionDetalle';
+import type { UsoMunicionSesion } from '../models/UsoMunicionSesion';
+import { MunicionService } from '../services/MunicionService';
+import {
+  BotonAnadirExtendido,
+  CabeceraGestion,
+  CampoTexto,
+  DialogoGestion,
+  EstadoVacio,
+  useAbrirFormulario,
+  useColumna,
+  useConfirmarBorrado,
+  useControlDialogo,
+  useListaGestion,
+  useUnaVez,
+} from './GestionComun';
+import { preguntaBorrado } from './gestionCampos';
+import {
+  leerCantidadMovimiento,
+  leerNota,
+  lineasUso,
+  lugarUso,
+  mensajeUso,
+  tituloMunicion,
+  tituloUso,
+} from './municionCampos';
+import { MunicionFormScreen } from './MunicionFormScreen';
+import { useScreenHandle } from './navigator';
+import { showToast } from './toast';
+
+/** The card's own padding, taken from the column's width to decide its layout. */
+const RELLENO_TARJETA = 22;
+
+interface Movimiento {
+  municion: MunicionDetalle;
+  esCompra: boolean;
+}
+
+interface Historial {
+  municion: MunicionDetalle;
+  usos: UsoMunicionSesion[];
+}
+
+export function GestionMunicionScreen() {
+  const handle = useScreenHandle();
+  const { estilo, anchoDisponible } = useColumna();
+  const [municiones] = useState(() => new MunicionService(DatabaseProvider.instance));
+  const [lista, _cargarDatos] = useListaGestion(() => municiones.obtenerMunicionDetallada());
+  const abrir = useAbrirFormulario(_cargarDatos);
+  const confirmar = useConfirmarBorrado();
+  const unaVez = useUnaVez();
+  const [movimiento, setMovimiento] = useState<Movimiento | undefined>();
+  const [historial, setHistorial] = useState<Historial | undefined>();
+  const leyendoHistorial = useRef(false);
+
+  const _abrirFormulario = (id?: number) => abrir(() => <MunicionFormScreen id={id} />);
+
+  /** Records the purchase or use the dialog confirmed; resolves once it is stored. */
+  const _registrarMovimiento = async (
+    { municion, esCompra }: Movimiento,
+    cantidad: number,
+    nota?: string,
+  ) => {
+    const resultado = await unaVez(async () =>
+      esCompra
+        ? municiones.registrarCompra(municion.id, cantidad, nota)
+        : municiones.registrarUso(municion.id, cantidad, nota),
+    );
+    if (resultado === undefined) return;
+    void _cargarDatos();
+    if (!handle.mounted) return;
+    if (typeof resultado === 'boolean') {
+      // A batch deleted meanwhile records nothing; say so rather than "registrada".
+      showToast(
+        resultado ? 'Compra registrada' : 'Esta munición ya no existe: no se ha registrado la compra',
+      );
+    } else {
+      showToast(mensajeUso(cantidad, resultado));
+    }
+  };
+
+  const _verDondeSeUso = async (municion: MunicionDetalle) => {
+    if (leyendoHistorial.current) return;
+    leyendoHistorial.current = true;
+    try {
+      const usos = await municiones.obtenerDondeSeUso(municion.id);
+      if (handle.mounted) setHistorial({ municion, usos });
+    } finally {
+      leyendoHistorial.current = false;
+    }
+  };
+
+  const _borrarMunicion = (municion: MunicionDetalle) =>
+    confirmar({
+      titulo: 'Confirmar borrado',
+      texto: preguntaBorrado('¿Eliminar la munición', `${municion.marca} - ${municion.lote}`),
+      alBorrar: () =>
+        void (async () => {
+          const hecho = await unaVez(async () => {
+            await municiones.borrar(municion.id);
+            return true;
+          });
+          if (!hecho) return;
+          void _cargarDatos();
+          if (handle.mounted) showToast('Munición eliminada');
+        })(),
+    });
+
+  const estrecho = anchoDisponible - RELLENO_TARJETA < 420;
+
+  return (
+    <IonPage>
+      <CabeceraGestion titulo="Mis Municiones" />
+      <IonContent>
+        {lista.length === 0 ? (
+          <EstadoVacio icono={flame} texto="No tienes munición registrada" />
+        ) : (
+          <div className="app-centred gestion-columna" style={estilo}>
+            <ul className="gestion-tarjetas" aria-label="Municiones">
+              {lista.map((m) => (
+                <TarjetaMunicion
+                  key={m.id}
+                  municion={m}
+                  estrecho={estrecho}
+                  onHistorial={() => void _verDondeSeUso(m)}
+                  onComprar={() => setMovimiento({ municion: m, esCompra: true })}
+                  onUsar={() => setMovimiento({ municion: m, esCompra: false })}
+                  onEditar={() => _abrirFormulario(m.id)}
+                  onBorrar={() => _borrarMunicion(m)}
+                />
+              ))}
+            </ul>
+          </div>
+        )}
+        <BotonAnadirExtendido texto="Nueva Munición" onClick={() => _abrirFormulario()} />
+        {movimiento && (
+          <DialogoMovimiento
+            esCompra={movimiento.esCompra}
+            onGuardar={(cantidad, nota) => _registrarMovimiento(movimiento, cantidad, nota)}
+            alCerrado={() => setMovimiento(undefined)}
+          />
+        )}
+        {historial && (
+          <DialogoHistorial
+            titulo={tituloUso(historial.municion)}
+            usos={historial.usos}
+            alCerrado={() => setHistorial(undefined)}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function TarjetaMunicion(props: {
+  municion: MunicionDetalle;
+  estrecho: boolean;
+  onHistorial: () => void;
+  onComprar: () => void;
+  onUsar: () => void;
+  onEditar: () => void;
+  onBorrar: () => void;
+}) {
+  const { municion } = props;
+  const accion = (titulo: string, icono: string, onClick: () => void, clase = '') => (
+    <IonButton
+      fill="clear"
+      className={`gestion-municion-accion ${clase}`}
+      title={titulo}
+      aria-label={titulo}
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" icon={icono} />
+    </IonButton>
+  );
+  return (
+    <li className="gestion-tarjeta" aria-label={tituloMunicion(municion)}>
+      <div className="gestion-tarjeta-fila">
+        <span className="gestion-avatar gestion-avatar-municion">
+          <IonIcon icon={cube} aria-hidden="true" />
+        </span>
+        <span className="gestion-linea-texto">
+          <span className="gestion-linea-nombre gestion-linea-nombre-negrita">
+            {tituloMunicion(municion)}
+          </span>
+          <span className="gestion-linea-subtitulo">Lote: {municion.lote}</span>
+        </span>
+        <span className="gestion-insignia-stock">{`${municion.cantidadActual} ud.`}</span>
+      </div>
+      <div className={`gestion-municion-pie${props.estrecho ? ' gestion-municion-pie-apilado' : ''}`}>
+        <span className="gestion-municion-disparada">
+          <IonIcon icon={flame} aria-hidden="true" />
+          {`Disparada: ${municion.totalDisparada}`}
+        </span>
+        <span className="gestion-municion-acciones">
+          {accion('Historial de uso', timeOutline, props.onHistorial)}
+          {accion('Comprar (+)', addCircleOutline, props.onComprar, 'gestion-accion-compra')}
+          {accion('Restar (-)', removeCircleOutline, props.onUsar, 'gestion-accion-uso')}
+          {accion('Editar', createOutline, props.onEditar)}
+          {accion('Borrar', trashOutline, props.onBorrar, 'gestion-boton-borrar')}
+        </span>
+      </div>
+    </li>
+  );
+}
+
+/**
+ * The purchase or manual-use dialog. A quantity that is not a whole number above 0 keeps it open
+ * with a message; a stored movement closes it.
+ */
+function DialogoMovimiento(props: {
+  esCompra: boolean;
+  onGuardar: (cantidad: number, nota: string | undefined) => Promise<void>;
+  alCerrado: () => void;
+}) {
+  const control = useControlDialogo();
+  const campo = useRef<HTMLIonInputElement>(null);
+  const [cantidad, setCantidad] = useState('');
+  const [nota, setNota] = useState('');
+  const [error, setError] = useState<string | undefined>();
+
+  const guardar = () => {
+    const n = leerCantidadMovimiento(cantidad);
+    if (n === undefined) {
+      setError('Introduce una cantidad mayor que 0');
+      return;
+    }
+    // The dialog closes answering yes; the movement is stored after it.
+    control.cerrar();
+    void props.onGuardar(n, leerNota(nota));
+  };
+
+  return (
+    <DialogoGestion
+      control={control}
+      titulo={props.esCompra ? 'Registrar compra' : 'Registrar uso manual'}
+      alCerrado={props.alCerrado}
+      alPresentar={() => void campo.current?.setFocus()}
+      acciones={
+        <>
+          <IonButton fill="clear" onClick={() => control.cerrar()}>
+            Cancelar
+          </IonButton>
+          <IonButton fill="clear" onClick={guardar}>
+            Guardar
+          </IonButton>
+        </>
+      }
+    >
+      <CampoTexto
+        inputRef={campo}
+        etiqueta="Cantidad"
+        teclado="numeric"
+        valor={cantidad}
+        error={error}
+        onCambio={(v) => {
+          setCantidad(v);
+          setError(undefined);
+        }}
+        onEnter={guardar}
+      />
+      <CampoTexto etiqueta="Nota (opcional)" valor={nota} onCambio={setNota} onEnter={guardar} />
+    </DialogoGestion>
+  );
+}
+
+function DialogoHistorial(props: { titulo: string; usos: UsoMunicionSesion[]; alCerrado: () => void }) {
+  const control = useControlDialogo();
+  return (
+    <DialogoGestion
+      control={control}
+      titulo={props.titulo}
+      ancho={420}
+      alCerrado={props.alCerrado}
+      acciones={
+        <IonButton fill="clear" onClick={() => control.cerrar()}>
+          Cerrar
+        </IonButton>
+      }
+    >
+      {props.usos.length === 0 ? (
+        <p className="gestion-historial-vacio">Aun no hay sesiones con esta municion.</p>
+      ) : (
+        <ul className="gestion-historial" aria-label="Sesiones">
+          {props.usos.map((u, i) => (
+            <li key={`${u.fecha.getTime()}-${i}`} className="gestion-historial-sesion">
+              <IonIcon icon={location} className="gestion-historial-icono" aria-hidden="true" />
+              <span className="gestion-linea-texto">
+                <span className="gestion-linea-nombre">{lugarUso(u)}</span>
+                {lineasUso(u).map((linea, j) => (
+                  <span key={j} className="gestion-linea-subtitulo">
+                    {linea}
+                  </span>
+                ))}
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </DialogoGestion>
+  );
+}
