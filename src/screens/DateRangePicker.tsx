@@ -10,7 +10,13 @@ export interface DateRangePickerOptions {
   primeraFecha: Date;
   ultimaFecha: Date;
   rangoInicial?: RangoFechas;
+  /** The heading and the two buttons; the history's by default. */
+  textos?: { titulo: string; cancelar: string; aceptar: string };
+  /** The primary colour: indigo by default, or blue. */
+  tema?: 'indigo' | 'azul';
 }
+
+const TEXTOS_POR_DEFECTO = { titulo: 'Seleccionar rango', cancelar: 'Cancelar', aceptar: 'Guardar' };
 
 export interface DateRangePickerProps extends DateRangePickerOptions {
   isOpen: boolean;
@@ -41,7 +47,7 @@ export function DateRangePicker(props: DateRangePickerProps) {
   return (
     <IonModal
       ref={modal}
-      className="date-range-picker"
+      className={props.tema === 'azul' ? 'date-range-picker date-range-picker-azul' : 'date-range-picker'}
       isOpen={isOpen}
       onWillPresent={() => setApertura((n) => n + 1)}
       onDidDismiss={(e) => onClose(e.detail.role === 'confirm' ? (e.detail.data as RangoFechas) : undefined)}
@@ -96,6 +102,7 @@ interface CalendarioProps extends DateRangePickerOptions {
 }
 
 function Calendario(props: CalendarioProps) {
+  const textos = props.textos ?? TEXTOS_POR_DEFECTO;
   const primera = inicioDia(props.primeraFecha);
   const ultima = inicioDia(props.ultimaFecha);
   const [inicio, setInicio] = useState<Date | undefined>(() =>
@@ -129,7 +136,7 @@ function Calendario(props: CalendarioProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={props.onCancel}>Cancelar</IonButton>
+            <IonButton onClick={props.onCancel}>{textos.cancelar}</IonButton>
           </IonButtons>
           <IonButtons slot="end">
             <IonButton
@@ -137,14 +144,14 @@ function Calendario(props: CalendarioProps) {
               disabled={!inicio || !fin}
               onClick={() => inicio && fin && props.onConfirm({ inicio, fin })}
             >
-              Guardar
+              {textos.aceptar}
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="drp">
-          <h1 className="drp-encabezado">Seleccionar rango</h1>
+          <h1 className="drp-encabezado">{textos.titulo}</h1>
           <div className="drp-seleccion" aria-live="polite">
             <span className={inicio ? '' : 'drp-vacio'}>{inicio ? textoDia(inicio) : 'Fecha de inicio'}</span>
             <span aria-hidden="true"> – </span>
