@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Competition days come from the demo profile's test data: the profile is chosen as the settings
+// store it (the "app_data_profile" preference), then the data are generated from the backup screen.
+async function generarDatosDemo(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_data_profile', 'demo'));
+  await page.goto('/');
+  await page.getByRole('button', { name: /Copia de seguridad/ }).click();
+  await page.getByRole('button', { name: /REGENERAR DATOS/ }).click();
+  await expect(page.getByText(/Datos de prueba generados/)).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+}
+
+const resumen = (page: Page) => page.getByRole('region', { name: 'Resumen del torneo' });
+const series = (page: Page) => page.getByRole('list', { name: 'Fases del Torneo' }).getByRole('button');
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+test('a competition day from the history: its series, a bulk edit and one series opened', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await generarDatosDemo(page);
+  await page.getByRole('button', { name: /Historial y análisis/ }).click();
+  await page.getByRole('tab', { name: 'COMPETICIÓN' }).click();
+  const tarjeta = page.getByRole('tabpanel', { name: 'COMPETICIÓN' }).getByRole('button').first();
+  const total = await tarjeta.locator('.historial-total-puntos').innerText();
+  await tarjeta.click();
+  await expect(page.getByText('Detalle Competición')).toBeVisible();
+
+  // The summary carries the history's total; every row names its series, sighting ones marked.
+  await expect(resumen(page)).toContainText(`${total} pts`);
+  await expect(series(page).first()).toBeVisible();
+  const filas = await series(page).allInnerTexts();
+  const ensayos = page.getByRole('list', { name: 'Fases del Torneo' }).getByText(/\(Ensayo\)$/);
+  const nEnsayos = await ensayos.count();
+  expect(filas.filter((f) => /Ensayo/i.test(f))).toHaveLength(nEnsayos);
+
+  await page.getByRole('button', { name: 'Editar Datos' }).click();
+  await expect(page.getByRole('heading', { name: 'Editar Datos del Torneo' })).toBeVisible();
+  await page.getByLabel('Lugar / Campo de Tiro').fill('Galería Sur');
+  await page.getByLabel('Distancia (m)').fill('25,5');
+  await page.getByLabel('Temperatura (°C)').fill('21,5');
+  await page.getByLabel('Humedad (%)').fill('');
+  await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
+  await expect(page.getByText('Datos actualizados y guardados.')).toBeVisible();
+  await expect(resumen(page)).toContainText('Galería Sur');
+  await expect(resumen(page)).toContainText('Met: 21.5°C | Hum: -% |');
+  // "25,5" is no whole number: the day has no distance any more.
+  await expect(resumen(page).getByText(/^\d+ m$/)).toHaveCount(0);
+  await expect(resumen(page)).toContainText(`${total} pts`);
+
+  // Every series took the day's data.
+  await series(page).last().click();
+  await expect(page.getByText('Detalle de Tirada')).toBeVisible();
+  const info = page.getByRole('region', { name: 'Datos de la sesión' });
+  await expect(info).toContainText('Galería Sur');
+  await expect(info).toContainText('Met: 21.5°C | Hum: -% |');
+  await page
+    .getByRole('banner')
+    .filter({ hasText: 'Detalle de Tirada' })
+    .getByRole('button', { name: 'Volver' })
+    .click();
+  await expect(page.getByText('Detalle de Tirada')).toHaveCount(0);
+  await expect(page.getByText('Detalle Competición')).toBeVisible();
+  await expect(series(page)).toHaveCount(filas.length);
+});

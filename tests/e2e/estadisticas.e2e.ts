@@ -1,0 +1,193 @@
+import { expect, test, type Page } from '@playwright/test';
+import { geometriaEnLienzo, normalizadoAPuntoLienzo } from '../../src/screens/SesionDisparoPainter';
+import { calcularPuntuacionDesdeXY } from '../../src/screens/sesionDisparoPuntuacion';
+import { _resolverCalibreMm } from '../../src/utils/calibre';
+
+// Two trainings on the first template, "Aire 10m (Serie 10)" on the 10 m air target, with the
+// generic .22 pistol (5 mm per click): keypad shots on 10 March, stored at the centre, and a tight
+// group low and right of the centre tapped on 15 March. The statistics are read on 15 March.
+const REGLA = {
+  valorMinimo: 1,
+  calibreMm: _resolverCalibreMm(null, '.22 LR'),
+  anchoExteriorMm: 170,
+  decimal: false,
+};
+const GRUPO = [
+  { x: 0.2, y: 0.2 },
+  { x: 0.3, y: 0.2 },
+  { x: 0.2, y: 0.3 },
+  { x: 0.3, y: 0.3 },
+];
+const TECLADO = ['10', '9', '8'];
+
+test.use({ viewport: { width: 360, height: 740 }, reducedMotion: 'reduce' });
+
+function local(y: number, mo: number, d: number, h = 0, mi = 0): Date {
+  return new Date(y, mo - 1, d, h, mi);
+}
+
+async function empezarSerie(page: Page, cuando: Date, teclado: boolean): Promise<void> {
+  await page.clock.setFixedTime(cuando);
+  await page.goto('/');
+  await page.getByRole('button', { name: /Entrenamiento/ }).click();
+  if (teclado) await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
+  await page.getByRole('button', { name: 'EMPEZAR ENTRENAMIENTO' }).click();
+  await page.getByRole('button', { name: /INICIAR/ }).click();
+  await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
+}
+
+async function terminarSerie(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /FINALIZAR/ }).click();
+  await expect(page.getByText('Guardado')).toBeVisible();
+}
+
+async function tocarDiana(page: Page, x: number, y: number): Promise<void> {
+  const canvas = page.getByRole('img', { name: 'Diana' });
+  // The target must stand still after the page transition before it is tapped.
+  let box = (await canvas.boundingBox())!;
+  for (;;) {
+    await page.waitForTimeout(50);
+    const next = (await canvas.boundingBox())!;
+    if (next.x === box.x && next.y === box.y && next.width === box.width) break;
+    box = next;
+  }
+  const p = normalizadoAPuntoLienzo({ x, y }, geometriaEnLienzo(box.width, box.height, true), true);
+  await page.mouse.click(box.x + p.x, box.y + p.y);
+}
+
+const pestana = (page: Page, nombre: string) => page.getByRole('tab', { name: nombre });
+const panel = (page: Page, nombre: string) => page.getByRole('tabpanel', { name: nombre });
+
+async function elegir(page: Page, campo: string, entrada: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${campo} `) }).click();
+  const menu = page.getByRole('menu', { name: campo });
+  await menu.getByRole('menuitemradio', { name: entrada, exact: true }).click();
+  await expect(menu).toBeHidden();
+}
+
+const dosDecimales = (v: number) => v.toFixed(2);
+
+test('statistics of the trainings, opened from the history, tab by tab', async ({ page }) => {
+  test.setTimeout(120_000);
+  await empezarSerie(page, local(2024, 3, 10, 10), true);
+  for (const tecla of TECLADO) await page.getByRole('button', { name: tecla, exact: true }).click();
+  await terminarSerie(page);
+
+  await empezarSerie(page, local(2024, 3, 15, 10), false);
+  for (const t of GRUPO) await tocarDiana(page, t.x, t.y);
+  await terminarSerie(page);
+
+  const puntosGrupo = GRUPO.map((t) => calcularPuntuacionDesdeXY(t.x, t.y, REGLA));
+  // Every tapped shot is weaker than 9.5, so all of them are diagnosed.
+  expect(puntosGrupo.every((p) => p < 9.5)).toBe(true);
+  const sumaGrupo = puntosGrupo.reduce((a, b) => a + b, 0);
+  const sumaTeclado = TECLADO.reduce((a, b) => a + Number(b), 0);
+
+  await page.clock.setFixedTime(local(2024, 3, 15, 12));
+  await page.goto('/');
+  await page.getByRole('button', { name: /Historial y análisis/ }).click();
+  await page.getByRole('button', { name: 'Estadísticas Entrenamientos' }).click();
+  await expect(page.getByText('Análisis Entrenamientos')).toBeVisible();
+
+  // A screen lower than 760 starts with the filter panel closed.
+  const cabecera = page.getByRole('button', { name: /Filtros de Análisis/ });
+  await expect(cabecera).toHaveAttribute('aria-expanded', 'false');
+  await expect(cabecera).toContainText('Todo el historial');
+
+  // Every shot of both trainings, the keypad's at the centre.
+  const agrupacion = panel(page, 'AGRUPACIÓN');
+  await expect(agrupacion.getByText('7 impactos válidos')).toBeVisible();
+  await expect(agrupacion.getByRole('group', { name: 'Media Real' })).toContainText(
+    dosDecimales((sumaGrupo + sumaTeclado) / 7),
+  );
+
+  await cabecera.click();
+  await expect(page.getByRole('button', { name: /^Arma / })).toContainText('Pistola Genérica .22');
+  await expect(page.getByRole('button', { name: /^Munición / })).toContainText('Toda la munición');
+  await expect(page.getByRole('button', { name: /^Tipo de Diana / })).toContainText('ISSF 10m Aire');
+  await elegir(page, 'Periodo', 'Hoy');
+  await expect(cabecera).toContainText('Filtros activos...');
+
+  // Today only the tapped group: centred at (0.25, 0.25), 0.25 × 78 mm ÷ 5 = 3.9 clicks each way.
+  await expect(agrupacion.getByText('4 impactos válidos')).toBeVisible();
+  await expect(agrupacion.getByText('CORREGIR MIRAS')).toBeVisible();
+  expect(await agrupacion.locator('.est-veredicto-detalle').textContent()).toBe(
+    '4 clics Izquierda (L)  y  4 clics Arriba (U)',
+  );
+  const media = sumaGrupo / 4;
+  await expect(agrupacion.getByRole('group', { name: 'Media Real' })).toContainText(dosDecimales(media));
+  await expect(agrupacion.getByRole('group', { name: 'Media Potencial' })).toContainText('10.00');
+  await expect(agrupacion.getByText(`Pierdes ${(10 - media).toFixed(1)} puntos de media.`)).toBeVisible();
+  await expect(agrupacion.getByRole('img', { name: 'Diana' })).toBeVisible();
+
+  await pestana(page, 'TÉCNICA').click();
+  const tecnica = panel(page, 'TÉCNICA');
+  const error = tecnica.getByRole('article', { name: 'Apretar Empuñadura' });
+  await expect(error).toContainText('100%');
+  await expect(error).toContainText('4 disparos detectados');
+  await expect(error.getByRole('listitem')).toHaveText(['#1', '#2', '#3', '#4']);
+  await expect(tecnica.getByRole('img', { name: 'Errores: Apretar Empuñadura 100%' })).toBeVisible();
+  // A left-handed shooter's low right is the trigger error.
+  await tecnica.getByRole('switch', { name: 'Zurdo' }).click();
+  await expect(panel(page, 'TÉCNICA').getByRole('article', { name: 'Gatillazo (Dedazo)' })).toContainText(
+    '100%',
+  );
+
+  await pestana(page, 'EVOLUCIÓN').click();
+  await expect(
+    panel(page, 'EVOLUCIÓN').getByRole('img', { name: `Puntos por sesión: ${sumaGrupo}` }),
+  ).toBeVisible();
+  await elegir(page, 'Periodo', 'Todo');
+  await expect(
+    panel(page, 'EVOLUCIÓN').getByRole('img', { name: `Puntos por sesión: ${sumaTeclado}, ${sumaGrupo}` }),
+  ).toBeVisible();
+
+  await pestana(page, 'MUNICIÓN').click();
+  const municion = panel(page, 'MUNICIÓN');
+  await expect(municion.getByText('Sin munición asociada')).toBeVisible();
+  await expect(
+    municion.getByText(`Sesiones: 2 | Disparos: 7 | Puntos: ${sumaGrupo + sumaTeclado}`),
+  ).toBeVisible();
+  await expect(
+    municion.getByText(dosDecimales((sumaGrupo + sumaTeclado) / 7), { exact: true }),
+  ).toBeVisible();
+
+  await pestana(page, 'COMPARATIVO').click();
+  await expect(panel(page, 'COMPARATIVO')).toContainText(
+    'No hay contextos con al menos 2 lotes comparables.',
+  );
+  await expect(panel(page, 'COMPARATIVO')).toContainText('Prueba ampliando periodo o quitando filtros.');
+
+  // The report opens in the browser's PDF viewer.
+  const visor = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Imprimir PDF' }).click();
+  await visor;
+
+  // A period without sessions: nothing to show and nothing to print.
+  await elegir(page, 'Periodo', 'Personalizado...');
+  const selector = page.locator('ion-modal.date-range-picker');
+  await selector.getByRole('button', { name: '1 de marzo de 2024', exact: true }).click();
+  await selector.getByRole('button', { name: '2 de marzo de 2024', exact: true }).click();
+  await selector.getByRole('button', { name: 'ACEPTAR' }).click();
+  await expect(page.getByRole('button', { name: /^Periodo / })).toContainText('1/3 - 2/3');
+  await pestana(page, 'AGRUPACIÓN').click();
+  await expect(panel(page, 'AGRUPACIÓN').getByText('No hay impactos.')).toBeVisible();
+  await page.getByRole('button', { name: 'Imprimir PDF' }).click();
+  await expect(page.getByText('No hay datos para imprimir.')).toBeVisible();
+
+  // One session from its detail: no filters, only its shots.
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'ENTRENOS' })
+    .getByRole('button', { name: /Aire 10m/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Analizar esta sesión' }).click();
+  await expect(page.getByText('Análisis de Sesión')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Filtros de Análisis/ })).toHaveCount(0);
+  await expect(panel(page, 'AGRUPACIÓN').getByText('4 impactos válidos')).toBeVisible();
+  await pestana(page, 'EVOLUCIÓN').click();
+  await expect(
+    panel(page, 'EVOLUCIÓN').getByRole('img', { name: `Puntos por sesión: ${sumaGrupo}` }),
+  ).toBeVisible();
+});
