@@ -27,13 +27,13 @@ import { ResponsiveLayout } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
 import { CompeticionRunnerScreen } from './CompeticionRunnerScreen';
 import {
-  CAMPOS_SETUP_VACIOS,
+  CAMPOS_CONDICIONES_VACIOS,
   ILUMINACIONES,
-  leerCondicionesSetup,
+  leerCondiciones,
   POSICIONES_TIRO,
-  textoMunicionSetup,
-  type CamposSetup,
-} from './CompeticionSetupCampos';
+  type CamposCondiciones,
+} from './camposCondiciones';
+import { textoMunicionSetup } from './CompeticionSetupCampos';
 import { navigator, useScreenHandle } from './navigator';
 import './CompeticionSetupScreen.css';
 
@@ -54,7 +54,7 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
   // Indices into the lists, which are read once.
   const [equipoSel, setEquipoSel] = useState<number | undefined>();
   const [municionSel, setMunicionSel] = useState(SIN_MUNICION);
-  const [campos, setCampos] = useState<CamposSetup>(CAMPOS_SETUP_VACIOS);
+  const [campos, setCampos] = useState<CamposCondiciones>(CAMPOS_CONDICIONES_VACIOS);
   const [posicionTiro, setPosicionTiro] = useState<string | undefined>();
   const [iluminacion, setIluminacion] = useState<string | undefined>();
   const [esInterior, setEsInterior] = useState(true);
@@ -82,7 +82,7 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
     if (equipo === undefined || empezando.current) return;
     empezando.current = true;
     const municion = municionSel === SIN_MUNICION ? undefined : municiones[municionSel];
-    const c = leerCondicionesSetup(campos);
+    const c = leerCondiciones(campos);
     const ajustes = {
       modalidad,
       equipo,
@@ -115,7 +115,7 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
     paddingRight: ResponsiveLayout.pagePadding(screen),
   };
 
-  const campo = (clave: keyof CamposSetup) => ({
+  const campo = (clave: keyof CamposCondiciones) => ({
     value: campos[clave],
     onIonInput: (e: CustomEvent<{ value?: string | null }>) =>
       setCampos((c) => ({ ...c, [clave]: String(e.detail.value ?? '') })),

@@ -46,14 +46,13 @@ import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
 import { ResponsiveLayout } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
 import {
-  CAMPOS_VACIOS,
+  CAMPOS_CONDICIONES_VACIOS,
   ILUMINACIONES,
   leerCondiciones,
   POSICIONES_TIRO,
-  textoEquipo,
-  textoMunicion,
   type CamposCondiciones,
-} from './entrenamientoCampos';
+} from './camposCondiciones';
+import { textoEquipo, textoMunicion } from './entrenamientoCampos';
 import { navigator, useScreenHandle } from './navigator';
 import { SesionDisparoScreen } from './SesionDisparoScreen';
 import { showToast } from './toast';
@@ -83,7 +82,7 @@ export function EntrenamientoScreen() {
   const [equipoSel, setEquipoSel] = useState<number | undefined>();
   const [plantillaSel, setPlantillaSel] = useState<number | undefined>();
   const [municionSel, setMunicionSel] = useState<number>(SIN_MUNICION);
-  const [campos, setCampos] = useState<CamposCondiciones>(CAMPOS_VACIOS);
+  const [campos, setCampos] = useState<CamposCondiciones>(CAMPOS_CONDICIONES_VACIOS);
   const [posicionTiro, setPosicionTiro] = useState<string | undefined>();
   const [iluminacion, setIluminacion] = useState<string | undefined>();
   const [esInterior, setEsInterior] = useState(true);

@@ -10,8 +10,6 @@ import {
   textoTile,
   totalesSesion,
   valoresEditablesDe,
-  _parseDouble,
-  _parseInt,
   type DatosSesionMostrados,
 } from './SesionDetalleDatos';
 
@@ -19,41 +17,7 @@ function disparo(puntuacion: number, extra: Partial<{ esMosca: boolean; esFuera:
   return new Disparo({ numeroDisparo: 1, coordenadaX: 0, coordenadaY: 0, puntuacion, ...extra });
 }
 
-describe('number fields', () => {
-  it.each([
-    ['21,5', 21.5],
-    [' 21.5 ', 21.5],
-    ['-3', -3],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['1e3', 1000],
-    ['', undefined],
-    ['   ', undefined],
-    ['-', undefined],
-    ['1,2,3', undefined],
-    ['12abc', undefined],
-    ['Infinity', undefined],
-    ['NaN', undefined],
-    ['1e400', undefined],
-    ['0x10', undefined],
-  ])('_parseDouble(%j) is %j', (texto, esperado) => {
-    expect(_parseDouble(texto)).toBe(esperado);
-  });
-
-  it.each([
-    ['25', 25],
-    [' 25 ', 25],
-    ['+4', 4],
-    ['-3', -3],
-    ['25,5', undefined],
-    ['25.5', undefined],
-    ['', undefined],
-    ['1e3', undefined],
-    ['9007199254740993', undefined],
-  ])('_parseInt(%j) is %j', (texto, esperado) => {
-    expect(_parseInt(texto)).toBe(esperado);
-  });
-
+describe('editable number texts', () => {
   it.each([
     [21, '21.0'],
     [21.5, '21.5'],

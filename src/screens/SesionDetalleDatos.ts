@@ -1,28 +1,9 @@
 // What the session detail and the competition-day detail show and edit of a session's data:
-// number reading, the editor's field texts, the weather line, the conditions text and the totals.
+// the editor's field texts, the weather line, the conditions text and the totals.
 import type { Disparo } from '../models/Disparo';
 import type { DatosSesionEditables } from '../services/EntrenamientoService';
 import { roundHalfAwayFromZero } from '../utils/rounding';
-
-export const POSICIONES_TIRO = ['Pie', 'Rodilla', 'Tendido', 'Banco'] as const;
-export const ILUMINACIONES = ['Artificial', 'Natural', 'Mixta'] as const;
-
-/** A real number from a field: trimmed, every "," read as the decimal point; never NaN or Infinity. */
-export function _parseDouble(texto: string): number | undefined {
-  const limpio = texto.trim().replaceAll(',', '.');
-  if (!REAL.test(limpio)) return undefined;
-  const valor = Number(limpio);
-  return Number.isFinite(valor) ? valor : undefined;
-}
-
-/** A whole number from a field: trimmed; "25,5" and "25.5" are not one. */
-export function _parseInt(texto: string): number | undefined {
-  const limpio = texto.trim();
-  if (!ENTERO.test(limpio)) return undefined;
-  const valor = Number(limpio);
-  // Beyond this a number no longer holds every whole value exactly.
-  return Number.isSafeInteger(valor) ? valor : undefined;
-}
+import { _parseDouble, _parseInt, _textOrNull } from './camposCondiciones';
 
 /** `valor` with exactly `decimales` decimals, halves away from zero. */
 export function conDecimales(valor: number, decimales: number): string {
@@ -90,7 +71,6 @@ export function valoresEditablesDe(d: DatosSesionMostrados): ValoresEditables {
  * that do not read as such stored as none, the wind direction trimmed.
  */
 export function leerValoresEditables(v: ValoresEditables, idEquipo: number): DatosSesionEditables {
-  const direccion = v.vientoDireccion.trim();
   return {
     idEquipo,
     nota: v.nota,
@@ -102,7 +82,7 @@ export function leerValoresEditables(v: ValoresEditables, idEquipo: number): Dat
     humedadPct: _parseDouble(v.humedad),
     presionHpa: _parseDouble(v.presion),
     vientoMs: _parseDouble(v.viento),
-    vientoDireccion: direccion === '' ? undefined : direccion,
+    vientoDireccion: _textOrNull(v.vientoDireccion),
     iluminacion: v.iluminacion,
   };
 }
@@ -200,6 +180,3 @@ function noVacio(texto: string | undefined): texto is string {
 function dos(n: number): string {
   return String(n).padStart(2, '0');
 }
-
-const ENTERO = /^[+-]?\d+$/;
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

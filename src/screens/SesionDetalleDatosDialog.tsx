@@ -13,7 +13,8 @@ import {
 import { saveOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import type { EquipoDetalle } from '../models/EquipoDetalle';
-import { ILUMINACIONES, POSICIONES_TIRO, type ValoresEditables } from './SesionDetalleDatos';
+import { ILUMINACIONES, POSICIONES_TIRO } from './camposCondiciones';
+import type { ValoresEditables } from './SesionDetalleDatos';
 
 export interface OpcionesDialogoDatos {
   titulo: string;

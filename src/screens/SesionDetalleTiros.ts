@@ -2,7 +2,8 @@
 // visual position editor's geometry. The detail's own integer rule: no calibre, no decimals.
 import { Disparo } from '../models/Disparo';
 import { roundHalfAwayFromZero } from '../utils/rounding';
-import { conDecimales, _parseDouble } from './SesionDetalleDatos';
+import { _parseDouble } from './camposCondiciones';
+import { conDecimales } from './SesionDetalleDatos';
 import { radioDisco, type ConfiguracionDiana, type Punto } from './SesionDetallePainter';
 
 /** A copy of one stored shot that the shot editor changes; nothing is stored until it saves. */
