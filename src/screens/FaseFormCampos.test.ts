@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FaseDetalle } from '../models/FaseDetalle';
 import { FaseModalidad } from '../models/FaseModalidad';
 import {
-  leerEnteroFase,
   leerFaseForm,
   NUMERO_ENTERO,
   ordenSugerido,
@@ -46,21 +45,6 @@ describe('phase list', () => {
 });
 
 describe('phase form', () => {
-  it.each([
-    ['3', 3],
-    [' 12 ', 12],
-    ['0', 0],
-    ['-2', -2],
-    ['+4', 4],
-    ['', undefined],
-    ['1.5', undefined],
-    ['1,0', undefined],
-    ['2x', undefined],
-    ['1e3', undefined],
-  ])('reads %j as %j', (texto, esperado) => {
-    expect(leerEnteroFase(texto)).toBe(esperado);
-  });
-
   const valores = (v: Partial<ValoresFaseForm> = {}): ValoresFaseForm => ({
     nombre: 'Fase Final',
     repeticiones: '2',

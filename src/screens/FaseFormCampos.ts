@@ -2,6 +2,7 @@
 // the form into a phase.
 import type { FaseDetalle } from '../models/FaseDetalle';
 import { FaseModalidad } from '../models/FaseModalidad';
+import { _parseInt } from './camposCondiciones';
 
 export const REQUERIDO = 'Requerido';
 export const NUMERO_ENTERO = 'Debe ser un número entero';
@@ -16,14 +17,6 @@ export function ordenSugerido(fases: readonly FaseDetalle[]): number {
 export function textoSeriesFase(fase: FaseModalidad): string {
   const series = fase.repeticiones === 1 ? 'Serie' : 'Series';
   return `${fase.repeticiones} ${series} • ${fase.esEnsayo ? 'ENSAYO' : 'PUNTÚA'}`;
-}
-
-/** A whole decimal number, signs allowed (zero and negatives are accepted). */
-export function leerEnteroFase(texto: string): number | undefined {
-  const limpio = texto.trim();
-  if (!/^[+-]?\d+$/.test(limpio)) return undefined;
-  const valor = Number(limpio);
-  return Number.isSafeInteger(valor) ? valor : undefined;
 }
 
 /** What the form holds when "GUARDAR FASE" is pressed. */
@@ -55,8 +48,8 @@ export function leerFaseForm(
 ): LecturaFaseForm {
   const errores: ErroresFaseForm = {};
   if (valores.nombre === '') errores.nombre = REQUERIDO;
-  const orden = leerEnteroFase(valores.orden);
-  const repeticiones = leerEnteroFase(valores.repeticiones);
+  const orden = _parseInt(valores.orden);
+  const repeticiones = _parseInt(valores.repeticiones);
   if (orden === undefined) errores.orden = NUMERO_ENTERO;
   if (repeticiones === undefined) errores.repeticiones = NUMERO_ENTERO;
   if (

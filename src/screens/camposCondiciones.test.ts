@@ -42,6 +42,7 @@ describe('reading the conditions fields', () => {
     ['1e3', undefined],
     ['0x1A', undefined],
     ['0x19', undefined],
+    ['- 1', undefined],
     ['99999999999999999999', undefined],
     ['9007199254740993', undefined],
   ])('whole number %j gives %j', (texto, esperado) => {

@@ -6,7 +6,6 @@ import {
   esNombreRepetido,
   hayErrores,
   leerDecimal,
-  leerEntero,
   opcionesCatalogo,
   preguntaBorrado,
   textoDecimal,
@@ -21,24 +20,6 @@ describe('the shared field rules of the management forms', () => {
     ['Eley', undefined],
   ])('required rule on %j gives %j (blanks count as text)', (texto, esperado) => {
     expect(validarRequerido(texto)).toBe(esperado);
-  });
-
-  it.each([
-    ['500', 500],
-    [' 450 ', 450],
-    ['0', 0],
-    ['-1', -1],
-    ['+7', 7],
-    ['', undefined],
-    ['  ', undefined],
-    ['1.5', undefined],
-    ['1,5', undefined],
-    ['12a', undefined],
-    ['1e3', undefined],
-    ['- 1', undefined],
-    ['99999999999999999999', undefined],
-  ])('whole number %j reads as %j', (texto, esperado) => {
-    expect(leerEntero(texto)).toBe(esperado);
   });
 
   it.each([

@@ -12,15 +12,6 @@ export function hayErrores(errores: object): boolean {
   return Object.values(errores).some((e) => e !== undefined);
 }
 
-/** A whole number with an optional sign and blanks around it; anything else is undefined. */
-export function leerEntero(texto: string): number | undefined {
-  const limpio = texto.trim();
-  if (!ENTERO.test(limpio)) return undefined;
-  const valor = Number(limpio);
-  // Beyond this a number no longer holds every whole value exactly.
-  return Number.isSafeInteger(valor) ? valor : undefined;
-}
-
 /** A decimal number with a point as separator (a comma does not read); never NaN or Infinity. */
 export function leerDecimal(texto: string): number | undefined {
   const limpio = texto.trim();
@@ -45,7 +36,6 @@ export function preguntaBorrado(inicio: string, nombre: string): string {
   return `${inicio} "${nombre}"?`;
 }
 
-const ENTERO = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 export interface OpcionSelector {

@@ -3,7 +3,8 @@ import { Municion } from '../models/Municion';
 import type { MunicionDetalle } from '../models/MunicionDetalle';
 import type { UsoMunicionSesion } from '../models/UsoMunicionSesion';
 import { roundHalfAwayFromZero } from '../utils/rounding';
-import { leerEntero, validarRequerido } from './gestionCampos';
+import { _parseInt } from './camposCondiciones';
+import { validarRequerido } from './gestionCampos';
 
 export interface CamposMunicion {
   marca: string;
@@ -29,7 +30,7 @@ export function validarMunicion(c: CamposMunicion): ErroresMunicion {
   const errores: ErroresMunicion = {};
   const marca = validarRequerido(c.marca);
   const lote = validarRequerido(c.lote);
-  const cantidad = leerEntero(c.cantidad);
+  const cantidad = _parseInt(c.cantidad);
   if (marca) errores.marca = marca;
   if (lote) errores.lote = lote;
   if (cantidad === undefined || cantidad < 0) errores.cantidad = 'Introduce un numero valido';
@@ -46,7 +47,7 @@ export function construirMunicion(
   id: number | undefined,
   cargada: Municion | undefined,
 ): Municion {
-  const cantidad = leerEntero(c.cantidad) ?? 0;
+  const cantidad = _parseInt(c.cantidad) ?? 0;
   const nueva = id === undefined;
   return new Municion({
     id,
@@ -61,7 +62,7 @@ export function construirMunicion(
 
 /** The quantity of a purchase or use: a whole number above 0, or nothing to record. */
 export function leerCantidadMovimiento(texto: string): number | undefined {
-  const cantidad = leerEntero(texto);
+  const cantidad = _parseInt(texto);
   return cantidad !== undefined && cantidad > 0 ? cantidad : undefined;
 }
 

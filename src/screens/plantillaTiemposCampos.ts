@@ -1,6 +1,7 @@
 // The time-template form's fields, their rules, the record they build, and the template card's subtitle.
 import { PlantillaTiempos } from '../models/PlantillaTiempos';
-import { leerEntero, validarRequerido } from './gestionCampos';
+import { _parseInt } from './camposCondiciones';
+import { validarRequerido } from './gestionCampos';
 
 export interface CamposPlantilla {
   nombreDisciplina: string;
@@ -73,7 +74,7 @@ export function validarPlantilla(c: CamposPlantilla, hayDianas: boolean): Errore
   if (nombre) errores.nombreDisciplina = nombre;
   if (hayDianas && c.idTipoDiana === undefined) errores.diana = 'Selecciona una diana';
   for (const campo of camposNumericos(c.esDuelo)) {
-    if (leerEntero(c[campo]) === undefined) errores[campo] = ENTERO_INVALIDO;
+    if (_parseInt(c[campo]) === undefined) errores[campo] = ENTERO_INVALIDO;
   }
   return errores;
 }
@@ -85,7 +86,7 @@ export function construirPlantilla(
   hayDianas: boolean,
 ): PlantillaTiempos {
   const numero = (campo: CampoNumericoPlantilla): number => {
-    const valor = leerEntero(c[campo]);
+    const valor = _parseInt(c[campo]);
     if (valor === undefined) throw new Error(`El campo ${campo} no es un número entero`);
     return valor;
   };
