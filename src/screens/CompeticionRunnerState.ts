@@ -5,33 +5,33 @@
  * The view subscribes with useSyncExternalStore and calls the methods below.
  */
 import type { Disparo } from '../models/Disparo';
-import type { EquipoDetalle } from '../models/EquipoDetalle';
 import type { FaseDetalle } from '../models/FaseDetalle';
 import type { FaseModalidad } from '../models/FaseModalidad';
 import type { Modalidad } from '../models/Modalidad';
-import type { MunicionDetalle } from '../models/MunicionDetalle';
 import type { PlantillaTiempos } from '../models/PlantillaTiempos';
 import { Sesion } from '../models/Sesion';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import type { SesionDisparoEntradas } from './SesionDisparoState';
 
-/** The runner's settings, chosen on the set-up screen and fixed for its life. */
-export interface CompeticionRunnerEntradas {
+/** The runner's settings, chosen on the set-up screen and fixed for its life: every series gets them. */
+export interface CompeticionRunnerEntradas extends Pick<
+  SesionDisparoEntradas,
+  | 'equipo'
+  | 'municion'
+  | 'lugar'
+  | 'distanciaM'
+  | 'posicionTiro'
+  | 'esInterior'
+  | 'temperaturaC'
+  | 'humedadPct'
+  | 'presionHpa'
+  | 'vientoMs'
+  | 'vientoDireccion'
+  | 'iluminacion'
+  | 'usarPuntuacionDecimal'
+  | 'usarTecladoPuntuacion'
+> {
   modalidad: Modalidad;
-  equipo: EquipoDetalle;
-  municion?: MunicionDetalle | null;
-  lugar?: string | null;
-  distanciaM?: number | null;
-  posicionTiro?: string | null;
-  esInterior: boolean;
-  temperaturaC?: number | null;
-  humedadPct?: number | null;
-  presionHpa?: number | null;
-  vientoMs?: number | null;
-  vientoDireccion?: string | null;
-  iluminacion?: string | null;
-  usarPuntuacionDecimal: boolean;
-  usarTecladoPuntuacion: boolean;
 }
 
 export interface CompeticionRunnerDependencias {
