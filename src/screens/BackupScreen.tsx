@@ -1,7 +1,6 @@
 // Tools: export and restore of the personal database, or, in the demo profile, regenerating the test data.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -11,20 +10,14 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import {
-  arrowBack,
-  buildOutline,
-  chevronForward,
-  cloudDownloadOutline,
-  cloudUploadOutline,
-} from 'ionicons/icons';
+import { buildOutline, chevronForward, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import { BackupService, type ResultadoImportacion } from '../services/BackupService';
 import { DataSeederService } from '../services/DataSeederService';
 import { ResponsiveLayout } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
-import { navigator, useScreenHandle } from './navigator';
+import { BackButton, useScreenHandle } from './navigator';
 import { showToast } from './toast';
 import './BackupScreen.css';
 
@@ -142,11 +135,7 @@ export function BackupScreen({ modoDemo }: BackupScreenProps) {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle className="backup-titulo">Herramientas y Backup</IonTitle>
         </IonToolbar>
       </IonHeader>

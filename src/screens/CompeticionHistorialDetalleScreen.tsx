@@ -1,7 +1,6 @@
 // One finished competition day: its summary and its series in the order shot; the day's data are
 // edited for every series at once, printed as a score sheet and analysed.
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -12,7 +11,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
-  arrowBack,
   barChartOutline,
   calendarOutline,
   chevronForward,
@@ -44,7 +42,7 @@ import {
   type DatosDia,
 } from './CompeticionHistorialDetalleDatos';
 import { EstadisticasScreen } from './EstadisticasScreen';
-import { navigator, useScreenHandle } from './navigator';
+import { BackButton, navigator, useScreenHandle } from './navigator';
 import {
   datosMostradosDe,
   leerValoresEditables,
@@ -186,11 +184,7 @@ export function CompeticionHistorialDetalleScreen(props: {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="sdet-volver" aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton className="sdet-volver" />
           <IonTitle className="sdet-titulo">Detalle Competición</IonTitle>
           <IonButtons slot="end" className="sdet-acciones-barra">
             <Accion texto="Analizar Torneo" icono={barChartOutline} onClick={_irAEstadisticas} />

@@ -2,7 +2,6 @@
 // total, the competition's history, and the end. The logic lives in CompeticionRunnerState.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -12,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, play, trophy, warningOutline } from 'ionicons/icons';
+import { play, trophy, warningOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import { CompeticionService } from '../services/CompeticionService';
@@ -26,7 +25,7 @@ import {
   type CompeticionRunnerEntradas,
   type CompeticionRunnerSnapshot,
 } from './CompeticionRunnerState';
-import { navigator } from './navigator';
+import { BackButton, navigator } from './navigator';
 import { SesionDisparoScreen } from './SesionDisparoScreen';
 import { showToast } from './toast';
 import './CompeticionRunnerScreen.css';
@@ -60,11 +59,7 @@ export function CompeticionRunnerScreen(props: CompeticionRunnerScreenProps) {
     <IonPage className="runner">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           {titulo !== undefined && <IonTitle className="runner-titulo">{titulo}</IonTitle>}
         </IonToolbar>
       </IonHeader>

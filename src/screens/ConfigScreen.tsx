@@ -1,7 +1,6 @@
 // Settings: the management screens, impact feedback, the data profile, the update check and technical information.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -15,7 +14,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
-  arrowBack,
   checkmarkCircle,
   chevronForward,
   cloudDownloadOutline,
@@ -61,7 +59,7 @@ import {
 import { GestionEquiposScreen } from './GestionEquiposScreen';
 import { GestionMunicionScreen } from './GestionMunicionScreen';
 import { GestionTiemposScreen } from './GestionTiemposScreen';
-import { navigator, useScreenHandle } from './navigator';
+import { BackButton, navigator, useScreenHandle } from './navigator';
 import { PerfilFormScreen } from './PerfilFormScreen';
 import { showToast } from './toast';
 import { useUpdateDialog } from './UpdateDialog';
@@ -261,11 +259,7 @@ export function ConfigScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle className="cfg-titulo">Configuración</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -16,7 +16,6 @@ import {
 } from '@ionic/react';
 import {
   accessibility,
-  arrowBack,
   arrowForward,
   build,
   caretDown,
@@ -78,7 +77,7 @@ import {
   type EstadisticasSnapshot,
   type GrupoMostrado,
 } from './EstadisticasState';
-import { navigator } from './navigator';
+import { BackButton } from './navigator';
 import { showToast } from './toast';
 import './EstadisticasScreen.css';
 
@@ -138,11 +137,7 @@ export function EstadisticasScreen(props: EstadisticasScreenProps) {
     <IonPage className={compacto ? 'est est-compacto' : 'est'}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle className="est-titulo">{snap.titulo}</IonTitle>
           <IonButtons slot="end">
             <IonButton

@@ -1,7 +1,6 @@
 // The form for one phase of a modality: its name, time template, series, order and sighting flag.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -13,7 +12,7 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, saveOutline } from 'ionicons/icons';
+import { saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import type { FaseModalidad } from '../models/FaseModalidad';
@@ -21,7 +20,7 @@ import type { PlantillaTiempos } from '../models/PlantillaTiempos';
 import { CompeticionService } from '../services/CompeticionService';
 import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
 import { leerFaseForm, type ErroresFaseForm } from './FaseFormCampos';
-import { navigator, useScreenHandle } from './navigator';
+import { BackButton, navigator, useScreenHandle } from './navigator';
 import './FaseFormScreen.css';
 
 export function FaseFormScreen(props: { idModalidad: number; ordenSugerido?: number; fase?: FaseModalidad }) {
@@ -89,11 +88,7 @@ export function FaseFormScreen(props: { idModalidad: number; ordenSugerido?: num
     <IonPage className="fase-form">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle className="fase-form-titulo">
             {fase === undefined ? 'Añadir Fase' : 'Editar Fase'}
           </IonTitle>

@@ -1,7 +1,6 @@
 // The shooter's profile form: name, licence, club and category, printed on the score sheets.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -11,14 +10,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, idCardOutline, peopleOutline, personOutline, starOutline } from 'ionicons/icons';
+import { idCardOutline, peopleOutline, personOutline, starOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import { PerfilUsuario } from '../models/PerfilUsuario';
 import { PerfilService } from '../services/PerfilService';
 import { ResponsiveLayout } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
-import { navigator, useScreenHandle } from './navigator';
+import { BackButton, navigator, useScreenHandle } from './navigator';
 import { showToast } from './toast';
 import './PerfilFormScreen.css';
 
@@ -93,11 +92,7 @@ export function PerfilFormScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           {!cargando && <IonTitle className="perfil-titulo">Mis Datos de Tirador</IonTitle>}
         </IonToolbar>
       </IonHeader>

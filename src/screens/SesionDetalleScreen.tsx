@@ -12,7 +12,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
-  arrowBack,
   barChartOutline,
   calendarOutline,
   createOutline,
@@ -37,7 +36,7 @@ import { PerfilService } from '../services/PerfilService';
 import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
 import { useScreenSize } from '../utils/useScreenSize';
 import { EstadisticasScreen } from './EstadisticasScreen';
-import { navigator, useScreenHandle } from './navigator';
+import { BackButton, navigator, useScreenHandle } from './navigator';
 import { cargarDetalleSesion, type DetalleSesion, type PrevioCarga } from './SesionDetalleCarga';
 import {
   aspectoTile,
@@ -217,11 +216,7 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="sdet-volver" aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton className="sdet-volver" />
           <IonTitle className="sdet-titulo">Detalle de Tirada</IonTitle>
           <IonButtons slot="end" className="sdet-acciones-barra">
             <Accion texto="Analizar esta sesión" icono={barChartOutline} onClick={_irAEstadisticas} />

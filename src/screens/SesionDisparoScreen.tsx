@@ -16,7 +16,6 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import {
-  arrowBack,
   arrowUndo,
   ban,
   build,
@@ -58,7 +57,7 @@ import { EntrenamientoService } from '../services/EntrenamientoService';
 import { ImpactFeedbackPrefs } from '../services/ImpactFeedbackPrefs';
 import { ImpactSoundPlayer } from '../services/ImpactSoundPlayer';
 import { useScreenSize } from '../utils/useScreenSize';
-import { navigator, useBackGuard } from './navigator';
+import { BackButton, navigator, useBackGuard } from './navigator';
 import {
   DIAMETRO_LUPA,
   DURACION_PULSO_MS,
@@ -187,11 +186,7 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
     <IonPage className={clasesPagina}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="sd-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <div
             className={screen.width > 420 ? 'sd-titulo sd-titulo-centrado' : 'sd-titulo'}
             style={{ fontSize: screen.width < 400 ? 15 : 18 }}

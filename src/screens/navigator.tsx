@@ -1,5 +1,6 @@
 // The one navigation stack: push returns a promise settled when the pushed screen is popped.
-import { IonNav } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonNav } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
 
 type NavElement = HTMLIonNavElement;
@@ -79,6 +80,17 @@ export const navigator = {
     return stack.length;
   },
 };
+
+/** The top bar's back arrow: the same back action as Android's and the browser's. */
+export function BackButton({ className }: { className?: string }) {
+  return (
+    <IonButtons slot="start">
+      <IonButton className={className} aria-label="Volver" onClick={() => void navigator.back()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}
 
 /** Registers a check run before the screen is left by a back action; return false to stay. */
 export function useBackGuard(guard: BackGuard | undefined): void {
