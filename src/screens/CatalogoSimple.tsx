@@ -1,24 +1,17 @@
 // The one shape of the two name-only catalogs (calibres and weapon types): a list, name dialogs and deletes.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { createOutline, trashOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { mensajeEliminado, nombreCatalogo, type TextosCatalogo } from './catalogoCampos';
 import {
   BotonAnadir,
-  CabeceraGestion,
   CampoTexto,
   DialogoGestion,
-  EstadoVacio,
-  useColumna,
-  useConfirmarBorrado,
+  LineaGestion,
+  PantallaLista,
   useControlDialogo,
-  useListaGestion,
-  usePulsacionLarga,
-  useUnaVez,
+  usePantallaLista,
 } from './GestionComun';
 import { esNombreRepetido, preguntaBorrado, REQUERIDO } from './gestionCampos';
-import { useScreenHandle } from './navigator';
-import { showToast } from './toast';
 
 export interface EntradaCatalogo {
   readonly id?: number;
@@ -38,32 +31,21 @@ export interface OperacionesCatalogo<T extends EntradaCatalogo> {
 type Dialogo<T> = { modo: 'agregar' } | { modo: 'editar'; entrada: T };
 
 export function CatalogoSimple<T extends EntradaCatalogo>({ ops }: { ops: OperacionesCatalogo<T> }) {
-  const handle = useScreenHandle();
-  const { estilo } = useColumna();
-  const [lista, _cargarDatos] = useListaGestion(ops.leer);
+  const { lista, recargar: _cargarDatos, pedirBorrado, unaVez } = usePantallaLista(ops.leer);
   const [dialogo, setDialogo] = useState<Dialogo<T> | undefined>();
-  const confirmar = useConfirmarBorrado();
-  const unaVez = useUnaVez();
   const { textos } = ops;
 
   const _agregar = () => setDialogo({ modo: 'agregar' });
   const _editar = (entrada: T) => setDialogo({ modo: 'editar', entrada });
 
-  const _borrar = async (entrada: T) => {
-    const hecho = await unaVez(async () => {
-      await ops.borrar(entrada);
-      return true;
-    });
-    if (!hecho) return;
-    void _cargarDatos();
-    if (handle.mounted) showToast(mensajeEliminado(entrada.nombre));
-  };
-
   const _confirmarBorrado = (entrada: T) =>
-    confirmar({
+    pedirBorrado({
       titulo: 'Confirmar eliminación',
       texto: preguntaBorrado('¿Estás seguro de que quieres borrar', entrada.nombre),
-      alBorrar: () => void _borrar(entrada),
+      borrar: async () => {
+        await ops.borrar(entrada);
+      },
+      aviso: mensajeEliminado(entrada.nombre),
     });
 
   /** Stores the name; resolves with the message to show under the field, or nothing once stored. */
@@ -87,66 +69,39 @@ export function CatalogoSimple<T extends EntradaCatalogo>({ ops }: { ops: Operac
   };
 
   return (
-    <IonPage>
-      <CabeceraGestion titulo={textos.titulo} />
-      <IonContent>
-        {lista.length === 0 ? (
-          <EstadoVacio icono={ops.icono} texto={textos.vacio} />
-        ) : (
-          <div className="app-centred gestion-columna" style={estilo}>
-            <ul className="gestion-lista" aria-label={textos.titulo}>
-              {lista.map((entrada) => (
-                <LineaCatalogo
-                  key={entrada.id ?? entrada.nombre}
-                  nombre={entrada.nombre}
-                  icono={ops.icono}
-                  onEditar={() => _editar(entrada)}
-                  onBorrar={() => _confirmarBorrado(entrada)}
-                />
-              ))}
-            </ul>
-          </div>
-        )}
-        <BotonAnadir onClick={_agregar} />
-        {dialogo && (
-          <DialogoNombre
-            titulo={dialogo.modo === 'agregar' ? textos.tituloNuevo : textos.tituloEditar}
-            etiqueta={dialogo.modo === 'editar' ? 'Nombre' : undefined}
-            pista={dialogo.modo === 'agregar' ? textos.pista : undefined}
-            inicial={dialogo.modo === 'editar' ? dialogo.entrada.nombre : ''}
-            textoAccion={dialogo.modo === 'agregar' ? 'Guardar' : 'Actualizar'}
-            onGuardar={(texto) => _guardarNombre(dialogo, texto)}
-            alCerrado={() => setDialogo(undefined)}
-          />
-        )}
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function LineaCatalogo(props: { nombre: string; icono: string; onEditar: () => void; onBorrar: () => void }) {
-  const pulsacion = usePulsacionLarga(props.onBorrar);
-  return (
-    <li className="gestion-linea" {...pulsacion}>
-      <IonIcon className="gestion-linea-icono" icon={props.icono} aria-hidden="true" />
-      <span className="gestion-linea-texto">
-        <span className="gestion-linea-nombre">{props.nombre}</span>
-      </span>
-      <span className="gestion-linea-acciones">
-        <IonButton fill="clear" aria-label="Editar" title="Editar" onClick={props.onEditar}>
-          <IonIcon slot="icon-only" icon={createOutline} />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="gestion-boton-borrar"
-          aria-label="Borrar"
-          title="Borrar"
-          onClick={props.onBorrar}
+    <PantallaLista
+      titulo={textos.titulo}
+      lista={lista}
+      vacio={{ icono: ops.icono, texto: textos.vacio }}
+      claseLista="gestion-lista"
+      etiquetaLista={textos.titulo}
+      linea={(entrada) => (
+        <LineaGestion
+          key={entrada.id ?? entrada.nombre}
+          clase="gestion-linea"
+          onEditar={() => _editar(entrada)}
+          onBorrar={() => _confirmarBorrado(entrada)}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} />
-        </IonButton>
-      </span>
-    </li>
+          <IonIcon className="gestion-linea-icono" icon={ops.icono} aria-hidden="true" />
+          <span className="gestion-linea-texto">
+            <span className="gestion-linea-nombre">{entrada.nombre}</span>
+          </span>
+        </LineaGestion>
+      )}
+      boton={<BotonAnadir onClick={_agregar} />}
+    >
+      {dialogo && (
+        <DialogoNombre
+          titulo={dialogo.modo === 'agregar' ? textos.tituloNuevo : textos.tituloEditar}
+          etiqueta={dialogo.modo === 'editar' ? 'Nombre' : undefined}
+          pista={dialogo.modo === 'agregar' ? textos.pista : undefined}
+          inicial={dialogo.modo === 'editar' ? dialogo.entrada.nombre : ''}
+          textoAccion={dialogo.modo === 'agregar' ? 'Guardar' : 'Actualizar'}
+          onGuardar={(texto) => _guardarNombre(dialogo, texto)}
+          alCerrado={() => setDialogo(undefined)}
+        />
+      )}
+    </PantallaLista>
   );
 }
 

@@ -1,7 +1,6 @@
 // The phases of one modality in their order, each with its time template; added, edited and deleted.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonHeader,
@@ -10,14 +9,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, arrowBack, createOutline, trashOutline } from 'ionicons/icons';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { add, createOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import type { FaseDetalle } from '../models/FaseDetalle';
 import type { FaseModalidad } from '../models/FaseModalidad';
@@ -26,8 +19,9 @@ import { CompeticionService } from '../services/CompeticionService';
 import { CompeticionDialogo, useUltimoDefinido } from './CompeticionDialogo';
 import { FaseFormScreen } from './FaseFormScreen';
 import { ordenSugerido, textoSeriesFase } from './FaseFormCampos';
-import { navigator, useBackGuard, useScreenHandle } from './navigator';
+import { BackButton, navigator, useBackGuard, useScreenHandle } from './navigator';
 import { showToast } from './toast';
+import { useLongPress } from './useLongPress';
 import './CompeticionDetalleScreen.css';
 
 const PULSACION_LARGA_MS = 550;
@@ -102,11 +96,7 @@ export function CompeticionDetalleScreen(props: { modalidad: Modalidad }) {
     <IonPage className="fases">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle className="fases-titulo">{modalidad.nombre}</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -160,9 +150,17 @@ export function CompeticionDetalleScreen(props: { modalidad: Modalidad }) {
 
 function TarjetaFase(props: { detalle: FaseDetalle; onEditar: () => void; onBorrar: () => void }) {
   const { fase, nombrePlantilla } = props.detalle;
-  const pulsacion = usePulsacionLarga(props.onBorrar);
+  // The card's own buttons keep their presses and their context menu.
+  const pulsacion = useLongPress(props.onBorrar, {
+    duracionMs: PULSACION_LARGA_MS,
+    ignorar: 'ion-button',
+    menuIgnorado: true,
+  });
   return (
-    <div className={fase.esEnsayo ? 'fases-tarjeta fases-tarjeta-ensayo' : 'fases-tarjeta'} {...pulsacion}>
+    <div
+      className={fase.esEnsayo ? 'fases-tarjeta fases-tarjeta-ensayo' : 'fases-tarjeta'}
+      {...pulsacion.handlers}
+    >
       <span className="fases-orden" aria-label={`Orden ${fase.orden}`}>
         {fase.orden}
       </span>
@@ -179,46 +177,4 @@ function TarjetaFase(props: { detalle: FaseDetalle; onEditar: () => void; onBorr
       </IonButton>
     </div>
   );
-}
-
-/** A press held still on the card, or its context menu (right click, the system's long press). */
-function usePulsacionLarga(accion: () => void) {
-  const temporizador = useRef<number | undefined>(undefined);
-  const origen = useRef<{ x: number; y: number } | undefined>(undefined);
-  const ref = useRef(accion);
-  ref.current = accion;
-
-  useEffect(() => () => window.clearTimeout(temporizador.current), []);
-
-  const cancelar = () => {
-    window.clearTimeout(temporizador.current);
-    temporizador.current = undefined;
-    origen.current = undefined;
-  };
-
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      // The buttons on the card do their own thing.
-      if ((e.target as HTMLElement).closest('ion-button')) return;
-      cancelar();
-      origen.current = { x: e.clientX, y: e.clientY };
-      temporizador.current = window.setTimeout(() => {
-        cancelar();
-        ref.current();
-      }, PULSACION_LARGA_MS);
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const o = origen.current;
-      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > 10) cancelar();
-    },
-    onPointerUp: cancelar,
-    onPointerCancel: cancelar,
-    onPointerLeave: cancelar,
-    onContextMenu: (e: ReactMouseEvent) => {
-      if ((e.target as HTMLElement).closest('ion-button')) return;
-      e.preventDefault();
-      cancelar();
-      ref.current();
-    },
-  };
 }

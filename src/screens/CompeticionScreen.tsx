@@ -2,7 +2,6 @@
 // phases, and for the tapped one a sheet to edit its phases or start a competition.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonHeader,
@@ -16,7 +15,6 @@ import {
 } from '@ionic/react';
 import {
   addCircleOutline,
-  arrowBack,
   add,
   checkmarkCircle,
   createOutline,
@@ -34,7 +32,7 @@ import { CompeticionDetalleScreen } from './CompeticionDetalleScreen';
 import { CompeticionDialogo, useUltimoDefinido } from './CompeticionDialogo';
 import { esNombreRepetido, modalidadPersonalizada } from './CompeticionModalidadNueva';
 import { CompeticionSetupScreen } from './CompeticionSetupScreen';
-import { navigator, useBackGuard, useScreenHandle } from './navigator';
+import { BackButton, navigator, useBackGuard, useScreenHandle } from './navigator';
 import './CompeticionScreen.css';
 
 export function CompeticionScreen() {
@@ -147,11 +145,7 @@ export function CompeticionScreen() {
     <IonPage className="comp">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle className="comp-titulo">Competiciones</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -2,20 +2,17 @@
 // then hold for every series; its start gives way to the runner.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonSelect,
   IonSelectOption,
   IonSpinner,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, play } from 'ionicons/icons';
+import { play } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import type { EquipoDetalle } from '../models/EquipoDetalle';
@@ -26,19 +23,34 @@ import { MunicionService } from '../services/MunicionService';
 import { ResponsiveLayout } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
 import { CompeticionRunnerScreen } from './CompeticionRunnerScreen';
-import {
-  CAMPOS_CONDICIONES_VACIOS,
-  ILUMINACIONES,
-  leerCondiciones,
-  POSICIONES_TIRO,
-  type CamposCondiciones,
-} from './camposCondiciones';
 import { textoMunicionSetup } from './CompeticionSetupCampos';
-import { navigator, useScreenHandle } from './navigator';
+import {
+  condicionesElegidas,
+  ESTADO_CONDICIONES_INICIAL,
+  FormularioCondiciones,
+  Interruptor,
+  type AspectoCondiciones,
+} from './FormularioCondiciones';
+import { BackButton, navigator, useScreenHandle } from './navigator';
 import './CompeticionSetupScreen.css';
 
 /** The batch drop-down's first entry: no batch. */
 const SIN_MUNICION = -1;
+
+const ASPECTO_CONDICIONES: AspectoCondiciones = {
+  textos: {
+    interior: 'Interior',
+    posicionTiro: 'Posicion de tiro',
+    iluminacion: 'Iluminacion',
+    temperatura: 'Temperatura (°C)',
+    presion: 'Presion (hPa)',
+    vientoDireccion: 'Direccion del viento',
+  },
+  conIconos: false,
+  tecladoDistancia: 'numeric',
+  interiorConEstado: true,
+  clases: { formulario: 'csetup-tarjeta csetup-condiciones', par: 'csetup-par', select: 'csetup-select' },
+};
 
 export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
   const { modalidad } = props;
@@ -54,10 +66,7 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
   // Indices into the lists, which are read once.
   const [equipoSel, setEquipoSel] = useState<number | undefined>();
   const [municionSel, setMunicionSel] = useState(SIN_MUNICION);
-  const [campos, setCampos] = useState<CamposCondiciones>(CAMPOS_CONDICIONES_VACIOS);
-  const [posicionTiro, setPosicionTiro] = useState<string | undefined>();
-  const [iluminacion, setIluminacion] = useState<string | undefined>();
-  const [esInterior, setEsInterior] = useState(true);
+  const [condiciones, setCondiciones] = useState(ESTADO_CONDICIONES_INICIAL);
   const [usarPuntuacionDecimal, setUsarPuntuacionDecimal] = useState(false);
   const [usarTecladoPuntuacion, setUsarTecladoPuntuacion] = useState(false);
   const [mostrarCondiciones, setMostrarCondiciones] = useState(false);
@@ -82,21 +91,11 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
     if (equipo === undefined || empezando.current) return;
     empezando.current = true;
     const municion = municionSel === SIN_MUNICION ? undefined : municiones[municionSel];
-    const c = leerCondiciones(campos);
     const ajustes = {
       modalidad,
       equipo,
       municion,
-      lugar: c.lugar,
-      distanciaM: c.distanciaM,
-      posicionTiro,
-      esInterior,
-      temperaturaC: c.temperaturaC,
-      humedadPct: c.humedadPct,
-      presionHpa: c.presionHpa,
-      vientoMs: c.vientoMs,
-      vientoDireccion: c.vientoDireccion,
-      iluminacion,
+      ...condicionesElegidas(condiciones),
       usarPuntuacionDecimal,
       usarTecladoPuntuacion,
     };
@@ -115,21 +114,11 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
     paddingRight: ResponsiveLayout.pagePadding(screen),
   };
 
-  const campo = (clave: keyof CamposCondiciones) => ({
-    value: campos[clave],
-    onIonInput: (e: CustomEvent<{ value?: string | null }>) =>
-      setCampos((c) => ({ ...c, [clave]: String(e.detail.value ?? '') })),
-  });
-
   return (
     <IonPage className={compacto ? 'csetup csetup-compacto' : 'csetup'}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           {!cargando && <IonTitle className="csetup-titulo">{modalidad.nombre}</IonTitle>}
         </IonToolbar>
       </IonHeader>
@@ -200,95 +189,11 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
             </IonButton>
 
             {mostrarCondiciones && (
-              <div className="csetup-tarjeta csetup-condiciones">
-                <IonInput fill="outline" label="Lugar / Campo" labelPlacement="stacked" {...campo('lugar')} />
-                <IonInput
-                  fill="outline"
-                  label="Distancia (m)"
-                  labelPlacement="stacked"
-                  inputmode="numeric"
-                  {...campo('distancia')}
-                />
-                <div className="csetup-interior">
-                  <IonToggle
-                    checked={esInterior}
-                    justify="start"
-                    labelPlacement="start"
-                    onIonChange={(e) => setEsInterior(e.detail.checked)}
-                  >
-                    Interior
-                  </IonToggle>
-                  <span aria-hidden="true">{esInterior ? 'Si' : 'No'}</span>
-                </div>
-                <IonSelect
-                  className="csetup-select"
-                  fill="outline"
-                  label="Posicion de tiro"
-                  labelPlacement="stacked"
-                  interface="popover"
-                  value={posicionTiro}
-                  onIonChange={(e) => setPosicionTiro(e.detail.value as string)}
-                >
-                  {POSICIONES_TIRO.map((p) => (
-                    <IonSelectOption key={p} value={p}>
-                      {p}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-                <IonSelect
-                  className="csetup-select"
-                  fill="outline"
-                  label="Iluminacion"
-                  labelPlacement="stacked"
-                  interface="popover"
-                  value={iluminacion}
-                  onIonChange={(e) => setIluminacion(e.detail.value as string)}
-                >
-                  {ILUMINACIONES.map((l) => (
-                    <IonSelectOption key={l} value={l}>
-                      {l}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-                <div className="csetup-par">
-                  <IonInput
-                    fill="outline"
-                    label="Temperatura (°C)"
-                    labelPlacement="stacked"
-                    inputmode="decimal"
-                    {...campo('temperatura')}
-                  />
-                  <IonInput
-                    fill="outline"
-                    label="Humedad (%)"
-                    labelPlacement="stacked"
-                    inputmode="decimal"
-                    {...campo('humedad')}
-                  />
-                </div>
-                <div className="csetup-par">
-                  <IonInput
-                    fill="outline"
-                    label="Presion (hPa)"
-                    labelPlacement="stacked"
-                    inputmode="decimal"
-                    {...campo('presion')}
-                  />
-                  <IonInput
-                    fill="outline"
-                    label="Viento (m/s)"
-                    labelPlacement="stacked"
-                    inputmode="decimal"
-                    {...campo('viento')}
-                  />
-                </div>
-                <IonInput
-                  fill="outline"
-                  label="Direccion del viento"
-                  labelPlacement="stacked"
-                  {...campo('vientoDireccion')}
-                />
-              </div>
+              <FormularioCondiciones
+                estado={condiciones}
+                onChange={setCondiciones}
+                aspecto={ASPECTO_CONDICIONES}
+              />
             )}
 
             <IonButton expand="block" className="csetup-comenzar" onClick={_empezar}>
@@ -299,28 +204,5 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
         )}
       </IonContent>
     </IonPage>
-  );
-}
-
-function Interruptor(props: {
-  titulo: string;
-  subtitulo: string[];
-  checked: boolean;
-  onChange: (valor: boolean) => void;
-}) {
-  return (
-    <IonToggle
-      className="csetup-toggle"
-      justify="space-between"
-      checked={props.checked}
-      onIonChange={(e) => props.onChange(e.detail.checked)}
-    >
-      <span className="csetup-toggle-titulo">{props.titulo}</span>
-      {props.subtitulo.map((linea) => (
-        <span key={linea} className="csetup-toggle-subtitulo">
-          {linea}
-        </span>
-      ))}
-    </IonToggle>
   );
 }

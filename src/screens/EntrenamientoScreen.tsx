@@ -1,38 +1,25 @@
 // Where a training begins: weapon, rules, scoring, entry mode, batch and conditions, then the live screen.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonSelect,
   IonSelectOption,
   IonSpinner,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import {
-  arrowBack,
-  bulbOutline,
   calculatorOutline,
-  compassOutline,
   cubeOutline,
-  cloudyOutline,
   flagOutline,
   keypadOutline,
-  locationOutline,
   partlySunnyOutline,
   play,
-  resizeOutline,
-  speedometerOutline,
-  thermometerOutline,
   warningOutline,
-  waterOutline,
-  bodyOutline,
   locateOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -45,15 +32,15 @@ import { MunicionService } from '../services/MunicionService';
 import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
 import { ResponsiveLayout } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
-import {
-  CAMPOS_CONDICIONES_VACIOS,
-  ILUMINACIONES,
-  leerCondiciones,
-  POSICIONES_TIRO,
-  type CamposCondiciones,
-} from './camposCondiciones';
 import { textoEquipo, textoMunicion } from './entrenamientoCampos';
-import { navigator, useScreenHandle } from './navigator';
+import {
+  condicionesElegidas,
+  ESTADO_CONDICIONES_INICIAL,
+  FormularioCondiciones,
+  Interruptor,
+  type AspectoCondiciones,
+} from './FormularioCondiciones';
+import { BackButton, navigator, useScreenHandle } from './navigator';
 import { SesionDisparoScreen } from './SesionDisparoScreen';
 import { showToast } from './toast';
 import './EntrenamientoScreen.css';
@@ -66,6 +53,21 @@ interface Listas {
 
 /** The batch drop-down's first entry: no batch. */
 const SIN_MUNICION = -1;
+
+const ASPECTO_CONDICIONES: AspectoCondiciones = {
+  textos: {
+    interior: 'Galería Interior',
+    posicionTiro: 'Posición de tiro',
+    iluminacion: 'Iluminación',
+    temperatura: 'Temp. (°C)',
+    presion: 'Presión (hPa)',
+    vientoDireccion: 'Dirección del viento',
+  },
+  conIconos: true,
+  tecladoDistancia: 'decimal',
+  interiorConEstado: false,
+  clases: { formulario: 'ent-condiciones', par: 'ent-par', select: 'ent-select', campo: 'ent-campo' },
+};
 
 export function EntrenamientoScreen() {
   const handle = useScreenHandle();
@@ -82,10 +84,7 @@ export function EntrenamientoScreen() {
   const [equipoSel, setEquipoSel] = useState<number | undefined>();
   const [plantillaSel, setPlantillaSel] = useState<number | undefined>();
   const [municionSel, setMunicionSel] = useState<number>(SIN_MUNICION);
-  const [campos, setCampos] = useState<CamposCondiciones>(CAMPOS_CONDICIONES_VACIOS);
-  const [posicionTiro, setPosicionTiro] = useState<string | undefined>();
-  const [iluminacion, setIluminacion] = useState<string | undefined>();
-  const [esInterior, setEsInterior] = useState(true);
+  const [condiciones, setCondiciones] = useState(ESTADO_CONDICIONES_INICIAL);
   const [usarPuntuacionDecimal, setUsarPuntuacionDecimal] = useState(false);
   const [usarTecladoPuntuacion, setUsarTecladoPuntuacion] = useState(false);
   const [mostrarCondiciones, setMostrarCondiciones] = useState(false);
@@ -116,21 +115,11 @@ export function EntrenamientoScreen() {
     }
     if (sesionAbierta.current) return;
     const municion = municionSel === SIN_MUNICION ? undefined : listas.municiones[municionSel];
-    const c = leerCondiciones(campos);
     const entradas = {
       equipo,
       plantilla,
       municion,
-      lugar: c.lugar,
-      distanciaM: c.distanciaM,
-      posicionTiro,
-      esInterior,
-      temperaturaC: c.temperaturaC,
-      humedadPct: c.humedadPct,
-      presionHpa: c.presionHpa,
-      vientoMs: c.vientoMs,
-      vientoDireccion: c.vientoDireccion,
-      iluminacion,
+      ...condicionesElegidas(condiciones),
       usarPuntuacionDecimal,
       usarTecladoPuntuacion,
     };
@@ -180,11 +169,6 @@ export function EntrenamientoScreen() {
       </IonPage>
     );
   }
-
-  const campo = (clave: keyof CamposCondiciones) => ({
-    value: campos[clave],
-    onChange: (valor: string) => setCampos((c) => ({ ...c, [clave]: valor })),
-  });
 
   return (
     <IonPage className={compacto ? 'ent ent-compacto' : 'ent'}>
@@ -295,92 +279,11 @@ export function EntrenamientoScreen() {
                 {mostrarCondiciones ? 'Ocultar formulario' : 'Añadir variables climáticas'}
               </IonButton>
               {mostrarCondiciones && (
-                <div className="ent-condiciones">
-                  <_buildModernTextField
-                    etiqueta="Lugar / Campo"
-                    icono={locationOutline}
-                    {...campo('lugar')}
-                  />
-                  <_buildModernTextField
-                    etiqueta="Distancia (m)"
-                    icono={resizeOutline}
-                    isNumber
-                    {...campo('distancia')}
-                  />
-                  <IonToggle
-                    className="ent-toggle"
-                    justify="space-between"
-                    checked={esInterior}
-                    onIonChange={(e) => setEsInterior(e.detail.checked)}
-                  >
-                    Galería Interior
-                  </IonToggle>
-                  <IonSelect
-                    label="Posición de tiro"
-                    labelPlacement="stacked"
-                    fill="outline"
-                    interface="popover"
-                    className="ent-select"
-                    value={posicionTiro}
-                    onIonChange={(e) => setPosicionTiro(e.detail.value as string)}
-                  >
-                    <IonIcon slot="start" icon={bodyOutline} aria-hidden="true" />
-                    {POSICIONES_TIRO.map((p) => (
-                      <IonSelectOption key={p} value={p}>
-                        {p}
-                      </IonSelectOption>
-                    ))}
-                  </IonSelect>
-                  <IonSelect
-                    label="Iluminación"
-                    labelPlacement="stacked"
-                    fill="outline"
-                    interface="popover"
-                    className="ent-select"
-                    value={iluminacion}
-                    onIonChange={(e) => setIluminacion(e.detail.value as string)}
-                  >
-                    <IonIcon slot="start" icon={bulbOutline} aria-hidden="true" />
-                    {ILUMINACIONES.map((l) => (
-                      <IonSelectOption key={l} value={l}>
-                        {l}
-                      </IonSelectOption>
-                    ))}
-                  </IonSelect>
-                  <div className="ent-par">
-                    <_buildModernTextField
-                      etiqueta="Temp. (°C)"
-                      icono={thermometerOutline}
-                      isNumber
-                      {...campo('temperatura')}
-                    />
-                    <_buildModernTextField
-                      etiqueta="Humedad (%)"
-                      icono={waterOutline}
-                      isNumber
-                      {...campo('humedad')}
-                    />
-                  </div>
-                  <div className="ent-par">
-                    <_buildModernTextField
-                      etiqueta="Presión (hPa)"
-                      icono={speedometerOutline}
-                      isNumber
-                      {...campo('presion')}
-                    />
-                    <_buildModernTextField
-                      etiqueta="Viento (m/s)"
-                      icono={cloudyOutline}
-                      isNumber
-                      {...campo('viento')}
-                    />
-                  </div>
-                  <_buildModernTextField
-                    etiqueta="Dirección del viento"
-                    icono={compassOutline}
-                    {...campo('vientoDireccion')}
-                  />
-                </div>
+                <FormularioCondiciones
+                  estado={condiciones}
+                  onChange={setCondiciones}
+                  aspecto={ASPECTO_CONDICIONES}
+                />
               )}
             </_buildModernSelectionCard>
           </div>
@@ -400,11 +303,7 @@ function Cabecera({ titulo }: { titulo: string | undefined }) {
   return (
     <IonHeader>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
+        <BackButton />
         {titulo !== undefined && <IonTitle className="ent-titulo">{titulo}</IonTitle>}
       </IonToolbar>
     </IonHeader>
@@ -434,52 +333,6 @@ function _buildModernSelectionCard(props: {
   );
 }
 
-function _buildModernTextField(props: {
-  etiqueta: string;
-  icono: string;
-  value: string;
-  onChange: (valor: string) => void;
-  isNumber?: boolean;
-}) {
-  return (
-    <IonInput
-      className="ent-campo"
-      fill="outline"
-      label={props.etiqueta}
-      labelPlacement="stacked"
-      type="text"
-      inputmode={props.isNumber ? 'decimal' : 'text'}
-      value={props.value}
-      onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
-    >
-      <IonIcon slot="start" icon={props.icono} aria-hidden="true" />
-    </IonInput>
-  );
-}
-
 function _buildDivider() {
   return <div className="ent-divisor" role="separator" />;
-}
-
-function Interruptor(props: {
-  titulo: string;
-  subtitulo: string[];
-  checked: boolean;
-  onChange: (valor: boolean) => void;
-}) {
-  return (
-    <IonToggle
-      className="ent-toggle ion-text-wrap"
-      justify="space-between"
-      checked={props.checked}
-      onIonChange={(e) => props.onChange(e.detail.checked)}
-    >
-      <span className="ent-toggle-titulo">{props.titulo}</span>
-      {props.subtitulo.map((linea) => (
-        <span key={linea} className="ent-toggle-subtitulo">
-          {linea}
-        </span>
-      ))}
-    </IonToggle>
-  );
 }

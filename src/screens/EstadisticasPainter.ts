@@ -6,6 +6,21 @@
  */
 import type { TipoDiana } from '../models/TipoDiana';
 import type { AnalisisAgrupacion, Punto } from '../services/estadisticas/AnalisisAgrupacion';
+import {
+  anillosDiana,
+  anillosSeis,
+  circulo,
+  COLOR_BLANCO,
+  COLOR_DISCO_NEGRO,
+  COLOR_NEGRO,
+  colorNumero,
+  dibujarNumerosEjes,
+  GRIS_400,
+  GRIS_500,
+  numeroAnillos,
+  pintarCartulinaYDisco,
+  radioDisco,
+} from './dianaGeometria';
 
 /** What the painter draws, fixed when it is made. */
 export interface DianaPainter {
@@ -47,22 +62,23 @@ export interface Tamano {
   readonly height: number;
 }
 
-export const COLOR_CARTULINA = '#FFFEF5';
-export const COLOR_DISCO_NEGRO = '#1A1A1A';
-export const COLOR_BLANCO = '#FFFFFF';
-export const COLOR_NEGRO = '#000000';
-export const GRIS_400 = '#BDBDBD';
-export const GRIS_500 = '#9E9E9E';
+export {
+  COLOR_BLANCO,
+  COLOR_CARTULINA,
+  COLOR_DISCO_NEGRO,
+  COLOR_NEGRO,
+  GRIS_400,
+  GRIS_500,
+  radioDisco,
+} from './dianaGeometria';
 export const LINEA_BLANCA = 'rgba(255, 255, 255, 0.9)';
 export const BLANCO_54 = 'rgba(255, 255, 255, 0.54)';
 export const COLOR_DESCARTADO = 'rgba(158, 158, 158, 0.5)';
 export const COLOR_VALIDO = 'rgba(0, 200, 83, 0.8)';
 export const BORDE_VALIDO = 'rgba(255, 255, 255, 0.5)';
 export const ROJO_ACENTO = '#FF5252';
-const FUENTE = 'Roboto, "Noto Sans", "DejaVu Sans", Arial, sans-serif';
-
-/** The disc's share of the half side when the card is shown. */
-const FACTOR_CARTULINA = 0.93;
+/** The ring numbers' size. */
+const TAMANO_NUMEROS = 12;
 /** A dot's radius as a share of the disc's. */
 const FACTOR_PUNTO = 0.04;
 
@@ -99,11 +115,6 @@ export function _convertirImpactosAPixeles(
   return puntos.map((p) => ({ x: p.x * radio + mitad, y: p.y * radio + mitad }));
 }
 
-/** The disc's radius R in a canvas of the given width. */
-export function radioDisco(ancho: number, mostrarCartulina: boolean): number {
-  return mostrarCartulina ? (ancho / 2) * FACTOR_CARTULINA : ancho / 2;
-}
-
 /** The dot radius for a canvas of the given width. */
 export function radioPunto(ancho: number, mostrarCartulina: boolean): number {
   return radioDisco(ancho, mostrarCartulina) * FACTOR_PUNTO;
@@ -131,64 +142,45 @@ export function desborde(
 export function paint(ctx: LienzoDiana, size: Tamano, p: DianaPainter): void {
   const cx = size.width / 2;
   const cy = size.height / 2;
-  const centro = { x: cx, y: cy };
   const radio = radioDisco(size.width, p.mostrarCartulina);
+  pintarCartulinaYDisco(
+    ctx,
+    size.width,
+    size.height,
+    radio,
+    p.mostrarCartulina,
+    p.esFondoNegro ? COLOR_DISCO_NEGRO : COLOR_BLANCO,
+  );
 
-  if (p.mostrarCartulina) {
-    ctx.fillStyle = COLOR_CARTULINA;
-    ctx.fillRect(0, 0, size.width, size.height);
-    ctx.strokeStyle = GRIS_400;
-    ctx.lineWidth = 1;
-    ctx.strokeRect(0, 0, size.width, size.height);
-  }
-
-  circulo(ctx, cx, cy, radio);
-  ctx.fillStyle = p.esFondoNegro ? COLOR_DISCO_NEGRO : COLOR_BLANCO;
-  ctx.fill();
-
-  if (p.mostrarCartulina) {
-    trazar(ctx, GRIS_500, 1.2);
-  }
-
-  let anchoAnillo: number;
+  const numeros = (texto: string, color: string, distancia: number) =>
+    dibujarNumerosEjes(ctx, texto, cx, cy, color, distancia, TAMANO_NUMEROS);
+  const anchoAnillo = radio / (p.modo6Anillos ? 6 : numeroAnillos(p.valorMinimo));
   if (p.modo6Anillos) {
-    anchoAnillo = radio / 6;
-    for (let i = 0; i <= 5; i++) {
-      circulo(ctx, cx, cy, radio - i * anchoAnillo);
+    const anillos = anillosSeis(radio);
+    for (const anillo of anillos) {
+      circulo(ctx, cx, cy, anillo.radio);
       trazar(ctx, LINEA_BLANCA, 1.2);
     }
-    for (let i = 0; i <= 4; i++) {
-      const distancia = radio - i * anchoAnillo - anchoAnillo / 2;
-      _dibujarNumeros4Ejes(ctx, String(i + 5), centro, COLOR_BLANCO, distancia);
+    for (const anillo of anillos) {
+      if (anillo.conNumero) numeros(String(anillo.valor), COLOR_BLANCO, anillo.distanciaNumero);
     }
   } else {
-    const n = Math.max(1, 11 - p.valorMinimo);
-    anchoAnillo = radio / n;
-    for (let i = 0; i < n; i++) {
-      const valor = p.valorMinimo + i;
-      const r = radio - i * anchoAnillo;
-      const distancia = r - anchoAnillo / 2;
-      if (valor < p.anilloNegroInicio) {
+    anillosDiana(radio, p.valorMinimo, p.anilloNegroInicio).forEach((anillo, i) => {
+      if (!anillo.negro) {
         if (i > 0) {
-          circulo(ctx, cx, cy, r);
+          circulo(ctx, cx, cy, anillo.radio);
           if (p.esFondoNegro) trazar(ctx, LINEA_BLANCA, 1.2);
           else trazar(ctx, GRIS_400, 1);
         }
-        _dibujarNumeros4Ejes(
-          ctx,
-          String(valor),
-          centro,
-          p.esFondoNegro ? COLOR_BLANCO : COLOR_NEGRO,
-          distancia,
-        );
       } else {
-        circulo(ctx, cx, cy, r);
+        circulo(ctx, cx, cy, anillo.radio);
         ctx.fillStyle = COLOR_NEGRO;
         ctx.fill();
         trazar(ctx, LINEA_BLANCA, 1.2);
-        if (valor < 10) _dibujarNumeros4Ejes(ctx, String(valor), centro, COLOR_BLANCO, distancia);
       }
-    }
+      if (anillo.conNumero)
+        numeros(String(anillo.valor), colorNumero(anillo, p.esFondoNegro), anillo.distanciaNumero);
+    });
   }
 
   if (p.tieneMosca) {
@@ -244,34 +236,6 @@ export function paint(ctx: LienzoDiana, size: Tamano, p: DianaPainter): void {
 /** The painter is rebuilt on every build and always repaints. */
 export function shouldRepaint(): boolean {
   return true;
-}
-
-/** One ring number four times: above, below, right of and left of the centre. */
-export function _dibujarNumeros4Ejes(
-  ctx: LienzoDiana,
-  texto: string,
-  centro: Punto,
-  color: string,
-  distancia: number,
-): void {
-  _texto(ctx, texto, { x: centro.x, y: centro.y - distancia }, color);
-  _texto(ctx, texto, { x: centro.x, y: centro.y + distancia }, color);
-  _texto(ctx, texto, { x: centro.x + distancia, y: centro.y }, color);
-  _texto(ctx, texto, { x: centro.x - distancia, y: centro.y }, color);
-}
-
-/** Bold 12 text whose box is centred on the position. */
-export function _texto(ctx: LienzoDiana, texto: string, posicion: Punto, color: string): void {
-  ctx.fillStyle = color;
-  ctx.font = `bold 12px ${FUENTE}`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(texto, posicion.x, posicion.y);
-}
-
-function circulo(ctx: LienzoDiana, x: number, y: number, r: number): void {
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, r), 0, 2 * Math.PI);
 }
 
 function trazar(ctx: LienzoDiana, color: string, ancho: number): void {

@@ -1,14 +1,15 @@
-// The pieces every management screen shares: top bar, content column, empty state, list loading,
-// long press, delete confirmation, dialogs, add buttons and form fields.
+// The pieces every management screen shares: top bar, content column, empty state, the list screen
+// body, list lines, delete confirmation, dialogs, add buttons and form fields.
 import {
   IonButton,
-  IonButtons,
+  IonContent,
   IonFab,
   IonFabButton,
   IonHeader,
   IonIcon,
   IonInput,
   IonModal,
+  IonPage,
   IonSelect,
   IonSelectOption,
   IonTitle,
@@ -16,7 +17,7 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
+import { add, createOutline, trashOutline } from 'ionicons/icons';
 import {
   useCallback,
   useEffect,
@@ -24,7 +25,6 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -32,24 +32,19 @@ import {
 import { ResponsiveLayout } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
 import type { OpcionSelector } from './gestionCampos';
-import { navigator, useScreenHandle } from './navigator';
+import { BackButton, navigator, useScreenHandle } from './navigator';
+import { showToast } from './toast';
+import { useLongPress } from './useLongPress';
 import './GestionComun.css';
 
 /** Below this width of their own, forms and cards stack what otherwise stands side by side. */
 export const ANCHO_ESTRECHO = 420;
 
-/** How long a press must be held to ask for a delete. */
-const PULSACION_LARGA_MS = 500;
-
 export function CabeceraGestion({ titulo }: { titulo: string }) {
   return (
     <IonHeader>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
+        <BackButton />
         <IonTitle className="gestion-titulo">{titulo}</IonTitle>
       </IonToolbar>
     </IonHeader>
@@ -135,58 +130,6 @@ export function useAbrirFormulario(recargar: () => Promise<void>): (pantalla: ()
   }, []);
 }
 
-/**
- * A press held still for a moment, by touch, pen or mouse; the context-menu action (right click,
- * the menu key, the system's own long press) counts as one too.
- */
-export function usePulsacionLarga(onLongPress: () => void) {
-  const temporizador = useRef<number | undefined>(undefined);
-  const origen = useRef<{ x: number; y: number } | undefined>(undefined);
-  const ultimoDisparo = useRef(Number.NEGATIVE_INFINITY);
-  const accion = useRef(onLongPress);
-  accion.current = onLongPress;
-
-  useEffect(() => () => window.clearTimeout(temporizador.current), []);
-
-  const cancelar = () => {
-    window.clearTimeout(temporizador.current);
-    temporizador.current = undefined;
-    origen.current = undefined;
-  };
-  const disparar = () => {
-    ultimoDisparo.current = performance.now();
-    accion.current();
-  };
-
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      if (e.button !== 0) return;
-      // A press on one of the line's own buttons is that button's.
-      if ((e.target as Element).closest('ion-button, button')) return;
-      cancelar();
-      origen.current = { x: e.clientX, y: e.clientY };
-      temporizador.current = window.setTimeout(() => {
-        temporizador.current = undefined;
-        disparar();
-      }, PULSACION_LARGA_MS);
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const o = origen.current;
-      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > 10) cancelar();
-    },
-    onPointerUp: cancelar,
-    onPointerCancel: cancelar,
-    onPointerLeave: cancelar,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      // A touch long press also raises the system's own: one confirmation, not two.
-      if (performance.now() - ultimoDisparo.current < 1000) return;
-      cancelar();
-      disparar();
-    },
-  };
-}
-
 export interface ConfirmacionBorrado {
   titulo: string;
   texto: string;
@@ -212,6 +155,110 @@ export function useConfirmarBorrado(): (c: ConfirmacionBorrado) => void {
       });
     },
     [presentar],
+  );
+}
+
+export interface PeticionBorrado {
+  titulo: string;
+  texto: string;
+  /** The write; resolving false means there was nothing to delete, and the list is left as it is. */
+  borrar: () => Promise<boolean | void>;
+  /** Shown once deleted, unless the screen has closed meanwhile. */
+  aviso?: string;
+}
+
+/**
+ * The body of a list screen: the list loaded on open, forms that reload it once closed, and the
+ * confirmed delete (one write at a time) that reloads it.
+ */
+export function usePantallaLista<T>(leer: () => Promise<T[]>) {
+  const handle = useScreenHandle();
+  const [lista, recargar] = useListaGestion(leer);
+  const abrir = useAbrirFormulario(recargar);
+  const confirmar = useConfirmarBorrado();
+  const unaVez = useUnaVez();
+  const pedirBorrado = (p: PeticionBorrado) =>
+    confirmar({
+      titulo: p.titulo,
+      texto: p.texto,
+      alBorrar: () =>
+        void (async () => {
+          const hecho = await unaVez(async () => (await p.borrar()) !== false);
+          if (!hecho) return;
+          void recargar();
+          if (p.aviso !== undefined && handle.mounted) showToast(p.aviso);
+        })(),
+    });
+  return { lista, recargar, abrir, pedirBorrado, unaVez };
+}
+
+/**
+ * A list screen's page: top bar, then the list in the content column, or the empty state when
+ * there is one and nothing to show; the add button and any dialogs follow.
+ */
+export function PantallaLista<T>(props: {
+  titulo: string;
+  lista: readonly T[];
+  /** Without it an empty list leaves the column empty. */
+  vacio?: { icono: string; texto: string };
+  claseLista: 'gestion-lista' | 'gestion-tarjetas';
+  etiquetaLista: string;
+  /** Each entry's element, with its key. */
+  linea: (entrada: T, indice: number) => ReactElement;
+  boton: ReactNode;
+  children?: ReactNode;
+}) {
+  const { estilo } = useColumna();
+  const { lista, vacio } = props;
+  return (
+    <IonPage>
+      <CabeceraGestion titulo={props.titulo} />
+      <IonContent>
+        {lista.length === 0 && vacio ? (
+          <EstadoVacio icono={vacio.icono} texto={vacio.texto} />
+        ) : (
+          <div className="app-centred gestion-columna" style={estilo}>
+            {lista.length > 0 && (
+              <ul className={props.claseLista} aria-label={props.etiquetaLista}>
+                {lista.map(props.linea)}
+              </ul>
+            )}
+          </div>
+        )}
+        {props.boton}
+        {props.children}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One entry of a list: its content, then "Editar" and "Borrar"; a long press asks to delete too. */
+export function LineaGestion(props: {
+  clase: string;
+  onEditar: () => void;
+  onBorrar: () => void;
+  children: ReactNode;
+}) {
+  // A press on one of the line's own buttons is that button's.
+  const pulsacion = useLongPress(props.onBorrar, { ignorar: 'ion-button, button' });
+  return (
+    <li className={props.clase} {...pulsacion.handlers}>
+      {props.children}
+      <span className="gestion-linea-acciones">
+        <IonButton fill="clear" aria-label="Editar" title="Editar" onClick={props.onEditar}>
+          <IonIcon slot="icon-only" icon={createOutline} />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="gestion-boton-borrar"
+          aria-label="Borrar"
+          title="Borrar"
+          onClick={props.onBorrar}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonButton>
+      </span>
+    </li>
   );
 }
 

@@ -1,5 +1,5 @@
 // The ammunition batches: stock cards with purchase, manual use, usage history, edit and delete.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   createOutline,
@@ -17,16 +17,12 @@ import type { UsoMunicionSesion } from '../models/UsoMunicionSesion';
 import { MunicionService } from '../services/MunicionService';
 import {
   BotonAnadirExtendido,
-  CabeceraGestion,
   CampoTexto,
   DialogoGestion,
-  EstadoVacio,
-  useAbrirFormulario,
+  PantallaLista,
   useColumna,
-  useConfirmarBorrado,
   useControlDialogo,
-  useListaGestion,
-  useUnaVez,
+  usePantallaLista,
 } from './GestionComun';
 import { preguntaBorrado } from './gestionCampos';
 import {
@@ -57,12 +53,15 @@ interface Historial {
 
 export function GestionMunicionScreen() {
   const handle = useScreenHandle();
-  const { estilo, anchoDisponible } = useColumna();
+  const { anchoDisponible } = useColumna();
   const [municiones] = useState(() => new MunicionService(DatabaseProvider.instance));
-  const [lista, _cargarDatos] = useListaGestion(() => municiones.obtenerMunicionDetallada());
-  const abrir = useAbrirFormulario(_cargarDatos);
-  const confirmar = useConfirmarBorrado();
-  const unaVez = useUnaVez();
+  const {
+    lista,
+    recargar: _cargarDatos,
+    abrir,
+    pedirBorrado,
+    unaVez,
+  } = usePantallaLista(() => municiones.obtenerMunicionDetallada());
   const [movimiento, setMovimiento] = useState<Movimiento | undefined>();
   const [historial, setHistorial] = useState<Historial | undefined>();
   const leyendoHistorial = useRef(false);
@@ -105,64 +104,53 @@ export function GestionMunicionScreen() {
   };
 
   const _borrarMunicion = (municion: MunicionDetalle) =>
-    confirmar({
+    pedirBorrado({
       titulo: 'Confirmar borrado',
       texto: preguntaBorrado('¿Eliminar la munición', `${municion.marca} - ${municion.lote}`),
-      alBorrar: () =>
-        void (async () => {
-          const hecho = await unaVez(async () => {
-            await municiones.borrar(municion.id);
-            return true;
-          });
-          if (!hecho) return;
-          void _cargarDatos();
-          if (handle.mounted) showToast('Munición eliminada');
-        })(),
+      borrar: async () => {
+        await municiones.borrar(municion.id);
+      },
+      aviso: 'Munición eliminada',
     });
 
   const estrecho = anchoDisponible - RELLENO_TARJETA < 420;
 
   return (
-    <IonPage>
-      <CabeceraGestion titulo="Mis Municiones" />
-      <IonContent>
-        {lista.length === 0 ? (
-          <EstadoVacio icono={flame} texto="No tienes munición registrada" />
-        ) : (
-          <div className="app-centred gestion-columna" style={estilo}>
-            <ul className="gestion-tarjetas" aria-label="Municiones">
-              {lista.map((m) => (
-                <TarjetaMunicion
-                  key={m.id}
-                  municion={m}
-                  estrecho={estrecho}
-                  onHistorial={() => void _verDondeSeUso(m)}
-                  onComprar={() => setMovimiento({ municion: m, esCompra: true })}
-                  onUsar={() => setMovimiento({ municion: m, esCompra: false })}
-                  onEditar={() => _abrirFormulario(m.id)}
-                  onBorrar={() => _borrarMunicion(m)}
-                />
-              ))}
-            </ul>
-          </div>
-        )}
-        <BotonAnadirExtendido texto="Nueva Munición" onClick={() => _abrirFormulario()} />
-        {movimiento && (
-          <DialogoMovimiento
-            esCompra={movimiento.esCompra}
-            onGuardar={(cantidad, nota) => _registrarMovimiento(movimiento, cantidad, nota)}
-            alCerrado={() => setMovimiento(undefined)}
-          />
-        )}
-        {historial && (
-          <DialogoHistorial
-            titulo={tituloUso(historial.municion)}
-            usos={historial.usos}
-            alCerrado={() => setHistorial(undefined)}
-          />
-        )}
-      </IonContent>
-    </IonPage>
+    <PantallaLista
+      titulo="Mis Municiones"
+      lista={lista}
+      vacio={{ icono: flame, texto: 'No tienes munición registrada' }}
+      claseLista="gestion-tarjetas"
+      etiquetaLista="Municiones"
+      linea={(m) => (
+        <TarjetaMunicion
+          key={m.id}
+          municion={m}
+          estrecho={estrecho}
+          onHistorial={() => void _verDondeSeUso(m)}
+          onComprar={() => setMovimiento({ municion: m, esCompra: true })}
+          onUsar={() => setMovimiento({ municion: m, esCompra: false })}
+          onEditar={() => _abrirFormulario(m.id)}
+          onBorrar={() => _borrarMunicion(m)}
+        />
+      )}
+      boton={<BotonAnadirExtendido texto="Nueva Munición" onClick={() => _abrirFormulario()} />}
+    >
+      {movimiento && (
+        <DialogoMovimiento
+          esCompra={movimiento.esCompra}
+          onGuardar={(cantidad, nota) => _registrarMovimiento(movimiento, cantidad, nota)}
+          alCerrado={() => setMovimiento(undefined)}
+        />
+      )}
+      {historial && (
+        <DialogoHistorial
+          titulo={tituloUso(historial.municion)}
+          usos={historial.usos}
+          alCerrado={() => setHistorial(undefined)}
+        />
+      )}
+    </PantallaLista>
   );
 }
 

@@ -12,15 +12,8 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import { arrowBack, barChart, calendar, caretDown, filter, football, star, trophy } from 'ionicons/icons';
-import {
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { barChart, calendar, caretDown, filter, football, star, trophy } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import type { SesionResumen } from '../models/SesionResumen';
 import { EntrenamientoService } from '../services/EntrenamientoService';
@@ -37,15 +30,13 @@ import {
   type FiltroFecha,
   type RangoFechas,
 } from './historialFiltro';
-import { navigator, useScreenHandle } from './navigator';
+import { BackButton, navigator, useScreenHandle } from './navigator';
 import { SesionDetalleScreen } from './SesionDetalleScreen';
+import { useLongPress } from './useLongPress';
 import './HistorialScreen.css';
 
 /** The first day the custom range can start on. */
 const PRIMERA_FECHA_RANGO = new Date(2020, 0, 1);
-
-/** How long a press must be held to ask for a delete. */
-const PULSACION_LARGA_MS = 500;
 
 interface EstadoHistorial {
   _entrenamientos: SesionResumen[];
@@ -212,11 +203,7 @@ export function HistorialScreen() {
     <IonPage className={compacto ? 'historial historial-compacto' : 'historial'}>
       <IonHeader>
         <IonToolbar style={{ '--min-height': `${compacto ? 56 : 64}px` } as CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle className="historial-titulo">Historial</IonTitle>
           <IonButtons slot="end">
             <IonButton
@@ -361,7 +348,7 @@ function TarjetaResumen(props: {
   onLongPress: () => void;
 }) {
   const { fila, esCompeticion, onTap, onLongPress } = props;
-  const pulsacion = usePulsacionLarga(onLongPress);
+  const pulsacion = useLongPress(onLongPress);
   const marca = fila.marcaMunicion ?? '';
   const lote = fila.loteMunicion ?? '';
   return (
@@ -402,69 +389,4 @@ function TarjetaResumen(props: {
       </span>
     </button>
   );
-}
-
-/**
- * A press held still for PULSACION_LARGA_MS, by touch, pen or mouse; the context-menu action
- * (right click, the menu key, the system's own long press) counts as one too.
- */
-function usePulsacionLarga(onLongPress: () => void) {
-  const temporizador = useRef<number | undefined>(undefined);
-  const origen = useRef<{ x: number; y: number } | undefined>(undefined);
-  // Set when a long press fired during this press, so the click that ends it is not a tap.
-  const disparada = useRef(false);
-  const ultimoDisparo = useRef(Number.NEGATIVE_INFINITY);
-  const accion = useRef(onLongPress);
-  accion.current = onLongPress;
-
-  useEffect(() => () => window.clearTimeout(temporizador.current), []);
-
-  const cancelar = () => {
-    window.clearTimeout(temporizador.current);
-    temporizador.current = undefined;
-    origen.current = undefined;
-  };
-
-  const disparar = () => {
-    ultimoDisparo.current = performance.now();
-    accion.current();
-  };
-
-  const handlers = {
-    onPointerDown: (e: ReactPointerEvent) => {
-      if (e.button !== 0) return;
-      cancelar();
-      disparada.current = false;
-      origen.current = { x: e.clientX, y: e.clientY };
-      temporizador.current = window.setTimeout(() => {
-        temporizador.current = undefined;
-        disparada.current = true;
-        disparar();
-      }, PULSACION_LARGA_MS);
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const o = origen.current;
-      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > 10) cancelar();
-    },
-    onPointerUp: cancelar,
-    onPointerCancel: cancelar,
-    onPointerLeave: cancelar,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      // A touch long press also raises the system's own: one delete request, not two.
-      if (performance.now() - ultimoDisparo.current < 1000) return;
-      if (temporizador.current !== undefined) disparada.current = true;
-      cancelar();
-      disparar();
-    },
-  };
-
-  return {
-    handlers,
-    acabaDeDisparar: () => {
-      const valor = disparada.current;
-      disparada.current = false;
-      return valor;
-    },
-  };
 }

@@ -5,6 +5,21 @@
  * scales by the device pixel ratio.
  */
 import type { Disparo } from '../models/Disparo';
+import {
+  anillosDiana,
+  anillosSeis,
+  BLANCO_70,
+  circulo,
+  COLOR_BLANCO,
+  COLOR_DISCO_NEGRO,
+  COLOR_NEGRO,
+  colorNumero,
+  dibujarNumerosEjes,
+  GRIS_400,
+  numeroAnillos,
+  pintarCartulinaYDisco,
+  radioDisco,
+} from './dianaGeometria';
 
 export interface Punto {
   readonly x: number;
@@ -60,67 +75,51 @@ export type LienzoDetalle = Pick<
   | 'textBaseline'
 >;
 
-export const COLOR_CARTULINA = '#FFFEF5';
-export const GRIS_400 = '#BDBDBD';
-export const GRIS_500 = '#9E9E9E';
-export const COLOR_DISCO_OSCURO = '#1A1A1A';
-export const COLOR_DISCO_CLARO = '#FFFFFF';
-export const BLANCO_70 = 'rgba(255, 255, 255, 0.7)';
+export { BLANCO_70, COLOR_CARTULINA, GRIS_400, GRIS_500, radioDisco } from './dianaGeometria';
+export const COLOR_DISCO_OSCURO = COLOR_DISCO_NEGRO;
+export const COLOR_DISCO_CLARO = COLOR_BLANCO;
 export const COLOR_IMPACTO = 'rgba(105, 240, 174, 0.6)';
-const FUENTE = 'Roboto, "Noto Sans", "DejaVu Sans", Arial, sans-serif';
-
-/** The disc's share of the half side when the card is shown. */
-const FACTOR_CARTULINA = 0.93;
 
 /** Draws the target in the square [0, lado]² at the context's current transform. */
 export function paint(ctx: LienzoDetalle, lado: number, p: DianaPainter): void {
   const c = lado / 2;
-
-  if (p.mostrarCartulina) {
-    ctx.fillStyle = COLOR_CARTULINA;
-    ctx.fillRect(0, 0, lado, lado);
-    ctx.strokeStyle = GRIS_400;
-    ctx.lineWidth = 1;
-    ctx.strokeRect(0, 0, lado, lado);
-  }
-
   const radio = radioDisco(lado, p.mostrarCartulina);
-  circulo(ctx, c, c, radio);
-  ctx.fillStyle = p.esFondoNegro ? COLOR_DISCO_OSCURO : COLOR_DISCO_CLARO;
-  ctx.fill();
-  if (p.mostrarCartulina) {
-    ctx.strokeStyle = GRIS_500;
-    ctx.lineWidth = 1.2;
-    ctx.stroke();
-  }
+  pintarCartulinaYDisco(
+    ctx,
+    lado,
+    lado,
+    radio,
+    p.mostrarCartulina,
+    p.esFondoNegro ? COLOR_DISCO_OSCURO : COLOR_DISCO_CLARO,
+  );
 
-  const bandas = numeroBandas(p.valorMinimo);
-  const ancho = radio / bandas;
+  const ancho = radio / numeroAnillos(p.valorMinimo);
   const h = ancho / 2;
   const fuente = tamanoEtiquetas(p.modo6Anillos ? radio / 6 : ancho);
 
   if (p.modo6Anillos) {
-    const paso = radio / 6;
-    for (let i = 0; i <= 5; i++) {
-      trazarCirculo(ctx, c, c, radio - i * paso, BLANCO_70, 1);
-      if (i <= 4) _dibujarNumeros4Ejes(ctx, String(i + 5), c, '#FFFFFF', radio - i * paso - paso / 2, fuente);
-    }
-  } else {
-    for (let i = 0; i < bandas; i++) {
-      const valor = p.valorMinimo + i;
-      const g = radio - i * ancho;
-      if (valor < p.anilloNegroInicio) {
-        if (i > 0) trazarCirculo(ctx, c, c, g, p.esFondoNegro ? BLANCO_70 : GRIS_400, 1);
-        _dibujarNumeros4Ejes(ctx, String(valor), c, p.esFondoNegro ? '#FFFFFF' : '#000000', g - h, fuente);
-      } else {
-        // Drawn from the outside in: each black disc covers the inner part of the one before.
-        circulo(ctx, c, c, g);
-        ctx.fillStyle = '#000000';
-        ctx.fill();
-        trazarCirculo(ctx, c, c, g, BLANCO_70, 1);
-        if (valor < 10) _dibujarNumeros4Ejes(ctx, String(valor), c, '#FFFFFF', g - h, fuente);
+    for (const anillo of anillosSeis(radio)) {
+      trazarCirculo(ctx, c, c, anillo.radio, BLANCO_70, 1);
+      if (anillo.conNumero) {
+        dibujarNumerosEjes(ctx, String(anillo.valor), c, c, COLOR_BLANCO, anillo.distanciaNumero, fuente);
       }
     }
+  } else {
+    anillosDiana(radio, p.valorMinimo, p.anilloNegroInicio).forEach((anillo, i) => {
+      if (!anillo.negro) {
+        if (i > 0) trazarCirculo(ctx, c, c, anillo.radio, p.esFondoNegro ? BLANCO_70 : GRIS_400, 1);
+      } else {
+        // Drawn from the outside in: each black disc covers the inner part of the one before.
+        circulo(ctx, c, c, anillo.radio);
+        ctx.fillStyle = COLOR_NEGRO;
+        ctx.fill();
+        trazarCirculo(ctx, c, c, anillo.radio, BLANCO_70, 1);
+      }
+      if (anillo.conNumero) {
+        const color = colorNumero(anillo, p.esFondoNegro);
+        dibujarNumerosEjes(ctx, String(anillo.valor), c, c, color, anillo.distanciaNumero, fuente);
+      }
+    });
   }
 
   if (p.tieneMosca) trazarCirculo(ctx, c, c, h, BLANCO_70, 1);
@@ -146,16 +145,6 @@ export function shouldRepaint(_anterior: DianaPainter): boolean {
   return true;
 }
 
-/** c = 11 − lowest ring, at least 1: the number of ring bands. */
-export function numeroBandas(valorMinimo: number): number {
-  return Math.max(1, 11 - valorMinimo);
-}
-
-/** R: the disc's radius in a square of side `lado`. */
-export function radioDisco(lado: number, mostrarCartulina: boolean): number {
-  return (lado / 2) * (mostrarCartulina ? FACTOR_CARTULINA : 1);
-}
-
 /**
  * The radius of an impact mark: the bullet to scale when calibre and outer width are known,
  * held between 1.4 and 0.14 R; otherwise R × 0.04 × (10 / c).
@@ -169,7 +158,7 @@ export function radioImpacto(
     // On a canvas under about 20 px the bounds cross; the mark then stays 1.4 px so it is seen.
     return Math.max(1.4, Math.min((calibreMm / anchoExteriorMm) * radio, 0.14 * radio));
   }
-  return radio * 0.04 * (10 / numeroBandas(p.valorMinimo));
+  return radio * 0.04 * (10 / numeroAnillos(p.valorMinimo));
 }
 
 /** Where normalised coordinates lie in a square of side `lado`: (x × e + lado/2, y × e + lado/2). */
@@ -234,42 +223,6 @@ export function ladoEnArea(
  */
 export function tamanoEtiquetas(anchoBanda: number): number {
   return Math.max(6, Math.min(14, anchoBanda * 0.8));
-}
-
-/** The text four times, centred at that distance above, below, right and left of the centre. */
-export function _dibujarNumeros4Ejes(
-  ctx: LienzoDetalle,
-  texto: string,
-  centro: number,
-  color: string,
-  distancia: number,
-  tamano = 14,
-): void {
-  _texto(ctx, texto, centro, centro - distancia, color, tamano);
-  _texto(ctx, texto, centro, centro + distancia, color, tamano);
-  _texto(ctx, texto, centro + distancia, centro, color, tamano);
-  _texto(ctx, texto, centro - distancia, centro, color, tamano);
-}
-
-/** Bold, 14 unless told, its box centred on the point. */
-export function _texto(
-  ctx: LienzoDetalle,
-  texto: string,
-  x: number,
-  y: number,
-  color: string,
-  tamano = 14,
-): void {
-  ctx.fillStyle = color;
-  ctx.font = `bold ${tamano}px ${FUENTE}`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(texto, x, y);
-}
-
-function circulo(ctx: LienzoDetalle, x: number, y: number, r: number): void {
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, r), 0, 2 * Math.PI);
 }
 
 function trazarCirculo(ctx: LienzoDetalle, x: number, y: number, r: number, color: string, ancho: number) {

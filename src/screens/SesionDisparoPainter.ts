@@ -4,6 +4,18 @@
  * Drawing works in the target square's own units: the caller translates to the square and scales
  * by the device pixel ratio.
  */
+import {
+  anillosDiana as anillosDeDiana,
+  BLANCO_70,
+  circulo,
+  COLOR_DISCO_NEGRO,
+  COLOR_NEGRO,
+  colorNumero,
+  dibujarNumerosEjes,
+  GRIS_400,
+  pintarCartulinaYDisco,
+  radioDisco,
+} from './dianaGeometria';
 import type { Punto } from './sesionDisparoPuntuacion';
 import {
   puntoCuadroANormalizado,
@@ -54,69 +66,59 @@ export type LienzoDiana = Pick<
   | 'textBaseline'
 >;
 
-export const COLOR_CARTULINA = '#FFFEF5';
+export { COLOR_CARTULINA, COLOR_DISCO_NEGRO } from './dianaGeometria';
 export const COLOR_DISCO_CLARO = '#F5F3E0';
-export const COLOR_DISCO_NEGRO = '#1A1A1A';
 export const COLOR_IMPACTO = 'rgba(0, 229, 255, 0.85)';
 export const COLOR_IMPACTO_FUERA = 'rgba(255, 171, 64, 0.92)';
-const GRIS_CARTULINA = '#BDBDBD';
-const GRIS_DISCO = '#9E9E9E';
-const BLANCO_70 = 'rgba(255, 255, 255, 0.7)';
 const TEAL_ACENTO = '100, 255, 218';
 const NARANJA_ACENTO = '255, 171, 64';
-const FUENTE = 'Roboto, "Noto Sans", "DejaVu Sans", Arial, sans-serif';
-
-/** The disc's share of the half side when the card is shown. */
-const FACTOR_CARTULINA = 0.93;
 
 /** Draws the target in the square [0, lado]², at the context's current transform. */
 export function pintarDiana(ctx: LienzoDiana, lado: number, p: DianaPainter): void {
   const c = lado / 2;
+  const radio = radioDisco(lado, p.mostrarCartulina);
+  pintarCartulinaYDisco(
+    ctx,
+    lado,
+    lado,
+    radio,
+    p.mostrarCartulina,
+    p.esFondoNegro ? COLOR_DISCO_NEGRO : COLOR_DISCO_CLARO,
+  );
 
-  if (p.mostrarCartulina) {
-    ctx.fillStyle = COLOR_CARTULINA;
-    ctx.fillRect(0, 0, lado, lado);
-    ctx.strokeStyle = GRIS_CARTULINA;
-    ctx.lineWidth = 1;
-    ctx.strokeRect(0, 0, lado, lado);
-  }
-
-  const radio = p.mostrarCartulina ? c * FACTOR_CARTULINA : c;
-  circulo(ctx, c, c, radio);
-  ctx.fillStyle = p.esFondoNegro ? COLOR_DISCO_NEGRO : COLOR_DISCO_CLARO;
-  ctx.fill();
-  if (p.mostrarCartulina) {
-    ctx.strokeStyle = GRIS_DISCO;
-    ctx.lineWidth = 1.2;
-    ctx.stroke();
-  }
-
-  const anillos = anillosDiana(radio, p.valorMinimo);
-  const { ancho, tamanoFuente, ambosEjes } = anillos;
+  const { cantidad, ancho, tamanoFuente, ambosEjes } = anillosDiana(radio, p.valorMinimo);
   const h = ancho / 2;
-  for (let i = 0; i < anillos.cantidad; i++) {
-    const valor = p.valorMinimo + i;
-    const l = radio - i * ancho;
-    if (valor < p.anilloNegroInicio) {
+  // The live screen counts its bands itself (no floor of one band).
+  anillosDeDiana(radio, p.valorMinimo, p.anilloNegroInicio, cantidad).forEach((anillo, i) => {
+    if (!anillo.negro) {
       if (i > 0) {
-        circulo(ctx, c, c, l);
-        ctx.strokeStyle = p.esFondoNegro ? BLANCO_70 : GRIS_CARTULINA;
+        circulo(ctx, c, c, anillo.radio);
+        ctx.strokeStyle = p.esFondoNegro ? BLANCO_70 : GRIS_400;
         ctx.lineWidth = 1;
         ctx.stroke();
       }
-      const color = p.esFondoNegro ? '#FFFFFF' : '#000000';
-      _dibujarNumerosEjes(ctx, String(valor), c, c, color, ambosEjes, l - h, tamanoFuente);
     } else {
-      circulo(ctx, c, c, l);
-      ctx.fillStyle = '#000000';
+      circulo(ctx, c, c, anillo.radio);
+      ctx.fillStyle = COLOR_NEGRO;
       ctx.fill();
       ctx.strokeStyle = BLANCO_70;
       ctx.lineWidth = 1;
       ctx.stroke();
-      if (valor < 10)
-        _dibujarNumerosEjes(ctx, String(valor), c, c, '#FFFFFF', ambosEjes, l - h, tamanoFuente);
     }
-  }
+    if (anillo.conNumero) {
+      const color = colorNumero(anillo, p.esFondoNegro);
+      dibujarNumerosEjes(
+        ctx,
+        String(anillo.valor),
+        c,
+        c,
+        color,
+        anillo.distanciaNumero,
+        tamanoFuente,
+        ambosEjes,
+      );
+    }
+  });
 
   if (p.tieneMosca) {
     circulo(ctx, c, c, h);
@@ -369,38 +371,6 @@ export function normalizadoAPuntoLienzo(punto: Punto, g: GeometriaDiana, mostrar
 }
 
 // ---- helpers ----
-
-/** Bold text centred on its point, on one or both axes around the centre. */
-function _dibujarNumerosEjes(
-  ctx: LienzoDiana,
-  texto: string,
-  cx: number,
-  cy: number,
-  color: string,
-  ambosEjes: boolean,
-  distancia: number,
-  tamanoFuente: number,
-): void {
-  _texto(ctx, texto, cx, cy - distancia, color, tamanoFuente);
-  _texto(ctx, texto, cx, cy + distancia, color, tamanoFuente);
-  if (ambosEjes) {
-    _texto(ctx, texto, cx + distancia, cy, color, tamanoFuente);
-    _texto(ctx, texto, cx - distancia, cy, color, tamanoFuente);
-  }
-}
-
-function _texto(ctx: LienzoDiana, texto: string, x: number, y: number, color: string, tamano: number): void {
-  ctx.fillStyle = color;
-  ctx.font = `bold ${tamano}px ${FUENTE}`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(texto, x, y);
-}
-
-function circulo(ctx: LienzoDiana, x: number, y: number, r: number): void {
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, r), 0, Math.PI * 2);
-}
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);

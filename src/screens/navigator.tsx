@@ -70,6 +70,12 @@ export const navigator = {
 
   /** The back action of the top bar, Android and the browser: asks the top screen's guard first. */
   async back(): Promise<void> {
+    // An open dialog takes the back action first: it closes when it may, and the screen stays.
+    const overlay = topOverlay();
+    if (overlay) {
+      if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
+      return;
+    }
     const top = stack[stack.length - 1];
     if (!top) return;
     if (top.guard && !(await top.guard())) return;
@@ -80,6 +86,19 @@ export const navigator = {
     return stack.length;
   },
 };
+
+type Overlay = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+function topOverlay(): Overlay | undefined {
+  // Hit-test rather than trust classes: a quickly closed overlay can stay in the page, inert.
+  const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+  return (
+    hit?.closest<Overlay>('ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading') ?? undefined
+  );
+}
 
 /** The top bar's back arrow: the same back action as Android's and the browser's. */
 export function BackButton({ className }: { className?: string }) {

@@ -167,7 +167,8 @@ test('the browser back button pops the top screen, asking the live screen first'
   await tapTarget(page, 0, 0);
   await page.goBack();
   await expect(page.getByText('¿Salir sin guardar?')).toBeVisible();
-  await page.getByRole('button', { name: 'Cancelar' }).click();
+  // Back again closes the question and keeps the series.
+  await page.goBack();
   await expect(page.getByText('¿Salir sin guardar?')).toHaveCount(0);
   await expect(page.getByText('ARMA ACTUAL')).toBeVisible();
   await page.goBack();

@@ -1,0 +1,175 @@
+/**
+ * The ring geometry of a target type as every drawn target lays it out (live screen, session
+ * detail, statistics), with the colours and the few drawing steps they all share. Each painter
+ * still draws its own lines, marks and sizes; only what is the same for all of them is here.
+ */
+
+/** The disc's share of the half side when the card is shown. */
+export const FACTOR_CARTULINA = 0.93;
+
+export const COLOR_CARTULINA = '#FFFEF5';
+export const COLOR_DISCO_NEGRO = '#1A1A1A';
+export const COLOR_BLANCO = '#FFFFFF';
+export const COLOR_NEGRO = '#000000';
+/** The card's edge, and the ring lines on a light disc. */
+export const GRIS_400 = '#BDBDBD';
+/** The disc's edge on the card. */
+export const GRIS_500 = '#9E9E9E';
+export const BLANCO_70 = 'rgba(255, 255, 255, 0.7)';
+export const FUENTE = 'Roboto, "Noto Sans", "DejaVu Sans", Arial, sans-serif';
+
+/** R: the disc's radius in a square of side `lado`. */
+export function radioDisco(lado: number, mostrarCartulina: boolean): number {
+  return mostrarCartulina ? (lado / 2) * FACTOR_CARTULINA : lado / 2;
+}
+
+/** 11 − lowest ring, at least 1: one band per scoring ring. */
+export function numeroAnillos(valorMinimo: number): number {
+  return Math.max(1, 11 - valorMinimo);
+}
+
+/** One ring as drawn, from the outside in. */
+export interface Anillo {
+  readonly valor: number;
+  /** Its outer radius. */
+  readonly radio: number;
+  /** How far from the centre its number stands: the middle of its band. */
+  readonly distanciaNumero: number;
+  /** In the black zone. */
+  readonly negro: boolean;
+  /** Whether its number is written (the black zone's 10 is not). */
+  readonly conNumero: boolean;
+}
+
+/**
+ * The rings of a disc of radius R, the outermost first, all of equal width. `cantidad` is the
+ * number of bands, one per ring from the lowest unless the caller counts them otherwise.
+ */
+export function anillosDiana(
+  radio: number,
+  valorMinimo: number,
+  anilloNegroInicio: number,
+  cantidad = numeroAnillos(valorMinimo),
+): Anillo[] {
+  const ancho = radio / cantidad;
+  const anillos: Anillo[] = [];
+  for (let i = 0; i < cantidad; i++) {
+    const valor = valorMinimo + i;
+    const r = radio - i * ancho;
+    const negro = valor >= anilloNegroInicio;
+    anillos.push({ valor, radio: r, distanciaNumero: r - ancho / 2, negro, conNumero: !negro || valor < 10 });
+  }
+  return anillos;
+}
+
+/** The six rings 5 to 10 of a duel target, without a black zone; 10 has no number. */
+export function anillosSeis(radio: number): Anillo[] {
+  const paso = radio / 6;
+  const anillos: Anillo[] = [];
+  for (let i = 0; i <= 5; i++) {
+    const r = radio - i * paso;
+    anillos.push({ valor: i + 5, radio: r, distanciaNumero: r - paso / 2, negro: false, conNumero: i <= 4 });
+  }
+  return anillos;
+}
+
+/** A ring number's colour in the ring table: white on black, else as the disc asks. */
+export function colorNumero(anillo: Pick<Anillo, 'negro'>, esFondoNegro: boolean): string {
+  return anillo.negro || esFondoNegro ? COLOR_BLANCO : COLOR_NEGRO;
+}
+
+/** The part of a 2D canvas context the shared drawing uses. */
+export type LienzoGeometria = Pick<
+  CanvasRenderingContext2D,
+  | 'beginPath'
+  | 'arc'
+  | 'fill'
+  | 'stroke'
+  | 'fillRect'
+  | 'strokeRect'
+  | 'fillText'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+>;
+
+/** Begins a path that is the circle of radius r (none below 0) around (x, y). */
+export function circulo(
+  ctx: Pick<LienzoGeometria, 'beginPath' | 'arc'>,
+  x: number,
+  y: number,
+  r: number,
+): void {
+  ctx.beginPath();
+  ctx.arc(x, y, Math.max(0, r), 0, 2 * Math.PI);
+}
+
+/**
+ * The card over the whole area when shown, then the disc of radius R at its centre, edged in grey
+ * on the card.
+ */
+export function pintarCartulinaYDisco(
+  ctx: LienzoGeometria,
+  ancho: number,
+  alto: number,
+  radio: number,
+  mostrarCartulina: boolean,
+  colorDisco: string,
+): void {
+  if (mostrarCartulina) {
+    ctx.fillStyle = COLOR_CARTULINA;
+    ctx.fillRect(0, 0, ancho, alto);
+    ctx.strokeStyle = GRIS_400;
+    ctx.lineWidth = 1;
+    ctx.strokeRect(0, 0, ancho, alto);
+  }
+  circulo(ctx, ancho / 2, alto / 2, radio);
+  ctx.fillStyle = colorDisco;
+  ctx.fill();
+  if (mostrarCartulina) {
+    ctx.strokeStyle = GRIS_500;
+    ctx.lineWidth = 1.2;
+    ctx.stroke();
+  }
+}
+
+/**
+ * A ring number centred at that distance above and below the centre, and right and left of it
+ * unless `ambosEjes` is false.
+ */
+export function dibujarNumerosEjes(
+  ctx: LienzoGeometria,
+  texto: string,
+  cx: number,
+  cy: number,
+  color: string,
+  distancia: number,
+  tamano: number,
+  ambosEjes = true,
+): void {
+  textoCentrado(ctx, texto, cx, cy - distancia, color, tamano);
+  textoCentrado(ctx, texto, cx, cy + distancia, color, tamano);
+  if (ambosEjes) {
+    textoCentrado(ctx, texto, cx + distancia, cy, color, tamano);
+    textoCentrado(ctx, texto, cx - distancia, cy, color, tamano);
+  }
+}
+
+/** Bold text whose box is centred on the point. */
+export function textoCentrado(
+  ctx: LienzoGeometria,
+  texto: string,
+  x: number,
+  y: number,
+  color: string,
+  tamano: number,
+): void {
+  ctx.fillStyle = color;
+  ctx.font = `bold ${tamano}px ${FUENTE}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(texto, x, y);
+}
