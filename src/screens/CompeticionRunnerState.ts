@@ -206,28 +206,16 @@ export class CompeticionRunnerState {
       return;
     }
 
-    const e = this.entradas;
+    // Every series gets the set-up's weapon, batch, conditions and entry mode.
+    const { modalidad: _modalidad, ...comunes } = this.entradas;
     const lanzada = plantilla;
     const entradas: SesionDisparoEntradas = {
-      equipo: e.equipo,
+      ...comunes,
       plantilla: lanzada,
-      municion: e.municion,
-      lugar: e.lugar,
-      distanciaM: e.distanciaM,
-      posicionTiro: e.posicionTiro,
-      esInterior: e.esInterior,
-      temperaturaC: e.temperaturaC,
-      humedadPct: e.humedadPct,
-      presionHpa: e.presionHpa,
-      vientoMs: e.vientoMs,
-      vientoDireccion: e.vientoDireccion,
-      iluminacion: e.iluminacion,
       tituloPersonalizado: tituloSerie(fase.fase, this._serieActual + 1),
       onSerieCompletada: (disparos, total) => {
         void this._procesarResultadosSerie(disparos, fase, lanzada, total);
       },
-      usarPuntuacionDecimal: e.usarPuntuacionDecimal,
-      usarTecladoPuntuacion: e.usarTecladoPuntuacion,
     };
     // Left without finishing, the live screen hands back nothing: the same series is offered again.
     this._cambiar(() => (this._serieAbierta = true));

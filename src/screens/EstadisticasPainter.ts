@@ -20,6 +20,7 @@ import {
   numeroAnillos,
   pintarCartulinaYDisco,
   radioDisco,
+  type LienzoGeometria,
 } from './dianaGeometria';
 
 /** What the painter draws, fixed when it is made. */
@@ -38,24 +39,7 @@ export interface DianaPainter {
 }
 
 /** The part of a 2D canvas context the painter uses. */
-export type LienzoDiana = Pick<
-  CanvasRenderingContext2D,
-  | 'beginPath'
-  | 'arc'
-  | 'moveTo'
-  | 'lineTo'
-  | 'fill'
-  | 'stroke'
-  | 'fillRect'
-  | 'strokeRect'
-  | 'fillText'
-  | 'fillStyle'
-  | 'strokeStyle'
-  | 'lineWidth'
-  | 'font'
-  | 'textAlign'
-  | 'textBaseline'
->;
+export type LienzoDiana = LienzoGeometria & Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo'>;
 
 export interface Tamano {
   readonly width: number;

@@ -19,6 +19,7 @@ import {
   numeroAnillos,
   pintarCartulinaYDisco,
   radioDisco,
+  type LienzoGeometria,
 } from './dianaGeometria';
 
 export interface Punto {
@@ -56,24 +57,7 @@ export interface DianaPainter extends ConfiguracionDiana {
 }
 
 /** The part of a 2D canvas context the painter uses. */
-export type LienzoDetalle = Pick<
-  CanvasRenderingContext2D,
-  | 'beginPath'
-  | 'arc'
-  | 'moveTo'
-  | 'lineTo'
-  | 'fill'
-  | 'stroke'
-  | 'fillRect'
-  | 'strokeRect'
-  | 'fillText'
-  | 'fillStyle'
-  | 'strokeStyle'
-  | 'lineWidth'
-  | 'font'
-  | 'textAlign'
-  | 'textBaseline'
->;
+export type LienzoDetalle = LienzoGeometria & Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo'>;
 
 export { BLANCO_70, COLOR_CARTULINA, GRIS_400, GRIS_500, radioDisco } from './dianaGeometria';
 export const COLOR_DISCO_OSCURO = COLOR_DISCO_NEGRO;
