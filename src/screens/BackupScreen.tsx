@@ -11,11 +11,11 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { buildOutline, chevronForward, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import { BackupService, type ResultadoImportacion } from '../services/BackupService';
 import { DataSeederService } from '../services/DataSeederService';
-import { ResponsiveLayout } from '../utils/ResponsiveLayout';
+import { columnaContenido } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
 import { BackButton, useScreenHandle } from './navigator';
 import { showToast } from './toast';
@@ -125,11 +125,7 @@ export function BackupScreen({ modoDemo }: BackupScreenProps) {
       }
     });
 
-  const columna: CSSProperties = {
-    maxWidth: ResponsiveLayout.maxContentWidth(screen),
-    paddingLeft: ResponsiveLayout.pagePadding(screen),
-    paddingRight: ResponsiveLayout.pagePadding(screen),
-  };
+  const columna = columnaContenido(screen);
 
   return (
     <IonPage>

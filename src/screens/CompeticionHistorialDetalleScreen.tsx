@@ -30,7 +30,7 @@ import { EquipoService } from '../services/EquipoService';
 import { MunicionService } from '../services/MunicionService';
 import { PdfService } from '../services/PdfService';
 import { PerfilService } from '../services/PerfilService';
-import { ResponsiveLayout } from '../utils/ResponsiveLayout';
+import { columnaContenido } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
 import {
   cargarDiaCompeticion,
@@ -174,11 +174,7 @@ export function CompeticionHistorialDetalleScreen(props: {
   };
 
   const meteo = lineaMeteo(dia);
-  const columna = {
-    maxWidth: ResponsiveLayout.maxContentWidth(pantalla),
-    paddingLeft: ResponsiveLayout.pagePadding(pantalla),
-    paddingRight: ResponsiveLayout.pagePadding(pantalla),
-  };
+  const columna = columnaContenido(pantalla);
 
   return (
     <IonPage>

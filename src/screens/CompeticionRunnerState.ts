@@ -11,7 +11,7 @@ import type { Modalidad } from '../models/Modalidad';
 import type { PlantillaTiempos } from '../models/PlantillaTiempos';
 import { Sesion } from '../models/Sesion';
 import { roundHalfAwayFromZero } from '../utils/rounding';
-import type { SesionDisparoEntradas } from './SesionDisparoState';
+import { condicionesTiro, type SesionDisparoEntradas } from './SesionDisparoState';
 
 /** The runner's settings, chosen on the set-up screen and fixed for its life: every series gets them. */
 export interface CompeticionRunnerEntradas extends Pick<
@@ -245,16 +245,7 @@ export class CompeticionRunnerState {
       idModalidad: e.modalidad.id,
       idMunicion: e.municion?.id,
       nota: notaSerie(e.modalidad.nombre, fase.fase, numeroSerie, e.usarTecladoPuntuacion),
-      lugar: e.lugar,
-      distanciaM: e.distanciaM,
-      posicionTiro: e.posicionTiro,
-      esInterior: e.esInterior,
-      temperaturaC: e.temperaturaC,
-      humedadPct: e.humedadPct,
-      presionHpa: e.presionHpa,
-      vientoMs: e.vientoMs,
-      vientoDireccion: e.vientoDireccion,
-      iluminacion: e.iluminacion,
+      ...condicionesTiro(e),
     });
 
     this._cambiar(() => (this._guardando = true));

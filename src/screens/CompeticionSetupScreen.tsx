@@ -13,14 +13,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import type { EquipoDetalle } from '../models/EquipoDetalle';
 import type { Modalidad } from '../models/Modalidad';
 import type { MunicionDetalle } from '../models/MunicionDetalle';
 import { EquipoService } from '../services/EquipoService';
 import { MunicionService } from '../services/MunicionService';
-import { ResponsiveLayout } from '../utils/ResponsiveLayout';
+import { ResponsiveLayout, columnaContenido } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
 import { CompeticionRunnerScreen } from './CompeticionRunnerScreen';
 import { textoMunicionSetup } from './CompeticionSetupCampos';
@@ -108,11 +108,7 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
   };
 
   const compacto = ResponsiveLayout.isCompactLandscape(screen);
-  const columna: CSSProperties = {
-    maxWidth: ResponsiveLayout.maxContentWidth(screen),
-    paddingLeft: ResponsiveLayout.pagePadding(screen),
-    paddingRight: ResponsiveLayout.pagePadding(screen),
-  };
+  const columna = columnaContenido(screen);
 
   return (
     <IonPage className={compacto ? 'csetup csetup-compacto' : 'csetup'}>

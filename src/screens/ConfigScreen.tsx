@@ -39,7 +39,7 @@ import { DatabaseProvider, type AppDataProfile } from '../database/DatabaseProvi
 import { getAppInfo } from '../platform/appInfo';
 import { AppUpdateService } from '../services/AppUpdateService';
 import { ImpactFeedbackPrefs } from '../services/ImpactFeedbackPrefs';
-import { ResponsiveLayout } from '../utils/ResponsiveLayout';
+import { columnaContenido } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
 import { CatalogoCalibresScreen } from './CatalogoCalibresScreen';
 import { CatalogoDianasScreen } from './CatalogoDianasScreen';
@@ -248,11 +248,7 @@ export function ConfigScreen() {
     });
   };
 
-  const columna: CSSProperties = {
-    maxWidth: ResponsiveLayout.maxContentWidth(screen),
-    paddingLeft: ResponsiveLayout.pagePadding(screen),
-    paddingRight: ResponsiveLayout.pagePadding(screen),
-  };
+  const columna = columnaContenido(screen);
   const versionOk = migracionCompleta(info.schemaVersion);
 
   return (

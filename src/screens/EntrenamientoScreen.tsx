@@ -30,7 +30,7 @@ import type { PlantillaTiempos } from '../models/PlantillaTiempos';
 import { EquipoService } from '../services/EquipoService';
 import { MunicionService } from '../services/MunicionService';
 import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
-import { ResponsiveLayout } from '../utils/ResponsiveLayout';
+import { ResponsiveLayout, columnaContenido } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
 import { textoEquipo, textoMunicion } from './entrenamientoCampos';
 import {
@@ -133,11 +133,7 @@ export function EntrenamientoScreen() {
   };
 
   const compacto = ResponsiveLayout.isCompactLandscape(screen);
-  const columna: CSSProperties = {
-    maxWidth: ResponsiveLayout.maxContentWidth(screen),
-    paddingLeft: ResponsiveLayout.pagePadding(screen),
-    paddingRight: ResponsiveLayout.pagePadding(screen),
-  };
+  const columna = columnaContenido(screen);
 
   if (cargando) {
     return (

@@ -80,6 +80,7 @@ import {
 import { BackButton } from './navigator';
 import { showToast } from './toast';
 import './EstadisticasScreen.css';
+import { useTamano } from '../utils/useTamano';
 
 export type EstadisticasScreenProps = EstadisticasEntradas;
 
@@ -430,19 +431,9 @@ function DatoEstadistico(props: { etiqueta: string; valor: string; esVerde?: boo
 
 /** The drawn target: a square 40 px in from both sides; the canvas reaches past it for far misses. */
 function DianaEstadisticas({ grupo }: { grupo: GrupoMostrado }) {
-  const caja = useRef<HTMLDivElement>(null);
+  const [cajaRef, caja] = useTamano();
   const lienzo = useRef<HTMLCanvasElement>(null);
-  const [lado, setLado] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = caja.current;
-    if (!el) return;
-    const medir = () => setLado(Math.max(0, Math.floor(el.clientWidth)));
-    medir();
-    const observador = new ResizeObserver(medir);
-    observador.observe(el);
-    return () => observador.disconnect();
-  }, []);
+  const lado = Math.max(0, Math.floor(caja.ancho));
 
   const painter = painterParaDiana(grupo.diana, grupo.analisis, lado);
   const extra = desborde(painter, lado);
@@ -465,7 +456,7 @@ function DianaEstadisticas({ grupo }: { grupo: GrupoMostrado }) {
 
   return (
     <div className="est-diana-marco">
-      <div ref={caja} className="est-diana" style={{ height: lado }}>
+      <div ref={cajaRef} className="est-diana" style={{ height: lado }}>
         <canvas
           ref={lienzo}
           role="img"

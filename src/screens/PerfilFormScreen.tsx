@@ -11,11 +11,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { idCardOutline, peopleOutline, personOutline, starOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import { PerfilUsuario } from '../models/PerfilUsuario';
 import { PerfilService } from '../services/PerfilService';
-import { ResponsiveLayout } from '../utils/ResponsiveLayout';
+import { ResponsiveLayout, columnaContenido } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import { showToast } from './toast';
@@ -82,11 +82,7 @@ export function PerfilFormScreen() {
 
   const margen = ResponsiveLayout.pagePadding(screen);
   const anchoFormulario = Math.min(screen.width, ResponsiveLayout.maxContentWidth(screen)) - 2 * margen;
-  const columna: CSSProperties = {
-    maxWidth: ResponsiveLayout.maxContentWidth(screen),
-    paddingLeft: margen,
-    paddingRight: margen,
-  };
+  const columna = columnaContenido(screen);
 
   return (
     <IonPage>

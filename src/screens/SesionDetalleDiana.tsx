@@ -1,5 +1,5 @@
 // The session detail's target on a canvas, and the panel that sizes it in the space it is given.
-import { useLayoutEffect, useRef, useState, type ComponentPropsWithoutRef } from 'react';
+import { useLayoutEffect, useRef, type ComponentPropsWithoutRef } from 'react';
 import type { Disparo } from '../models/Disparo';
 import {
   espaciadoPanel,
@@ -10,6 +10,7 @@ import {
   type DianaPainter,
   type Punto,
 } from './SesionDetallePainter';
+import { useTamano } from '../utils/useTamano';
 
 type PropsLienzo = Omit<ComponentPropsWithoutRef<'canvas'>, 'width' | 'height'> & {
   /** The canvas's CSS size. */
@@ -83,23 +84,4 @@ export function DianaPanel(props: {
       )}
     </div>
   );
-}
-
-/** A ref for an element and its content size, followed as it changes. */
-export function useTamano(): [(el: HTMLDivElement | null) => void, { ancho: number; alto: number }] {
-  const [el, setEl] = useState<HTMLDivElement | null>(null);
-  const [tamano, setTamano] = useState({ ancho: 0, alto: 0 });
-  useLayoutEffect(() => {
-    if (!el) return;
-    const medir = () => {
-      const ancho = el.clientWidth;
-      const alto = el.clientHeight;
-      setTamano((t) => (t.ancho === ancho && t.alto === alto ? t : { ancho, alto }));
-    };
-    medir();
-    const observador = new ResizeObserver(medir);
-    observador.observe(el);
-    return () => observador.disconnect();
-  }, [el]);
-  return [setEl, tamano];
 }

@@ -82,6 +82,7 @@ import {
 import { puntoNormalizadoACuadro, type Punto } from './sesionDisparoPuntuacion';
 import { showToast } from './toast';
 import './SesionDisparoScreen.css';
+import { useTamano } from '../utils/useTamano';
 
 /** The screen's 17 inputs, fixed for its life. */
 export type SesionDisparoScreenProps = SesionDisparoEntradas;
@@ -989,22 +990,3 @@ function DialogoElegirTiro(props: {
 }
 
 // ---- helpers ----
-
-/** A ref for an element and its content size, followed as it changes. */
-function useTamano(): [(el: HTMLDivElement | null) => void, { ancho: number; alto: number }] {
-  const [el, setEl] = useState<HTMLDivElement | null>(null);
-  const [tamano, setTamano] = useState({ ancho: 0, alto: 0 });
-  useLayoutEffect(() => {
-    if (!el) return;
-    const medir = () => {
-      const ancho = el.clientWidth;
-      const alto = el.clientHeight;
-      setTamano((t) => (t.ancho === ancho && t.alto === alto ? t : { ancho, alto }));
-    };
-    medir();
-    const observador = new ResizeObserver(medir);
-    observador.observe(el);
-    return () => observador.disconnect();
-  }, [el]);
-  return [setEl, tamano];
-}

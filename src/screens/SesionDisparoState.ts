@@ -25,6 +25,36 @@ import {
   type Punto,
 } from './sesionDisparoPuntuacion';
 
+export type CondicionesTiro = Pick<
+  SesionDisparoEntradas,
+  | 'lugar'
+  | 'distanciaM'
+  | 'posicionTiro'
+  | 'esInterior'
+  | 'temperaturaC'
+  | 'humedadPct'
+  | 'presionHpa'
+  | 'vientoMs'
+  | 'vientoDireccion'
+  | 'iluminacion'
+>;
+
+/** The shooting conditions as a session stores them. */
+export function condicionesTiro(e: CondicionesTiro): CondicionesTiro {
+  return {
+    lugar: e.lugar,
+    distanciaM: e.distanciaM,
+    posicionTiro: e.posicionTiro,
+    esInterior: e.esInterior,
+    temperaturaC: e.temperaturaC,
+    humedadPct: e.humedadPct,
+    presionHpa: e.presionHpa,
+    vientoMs: e.vientoMs,
+    vientoDireccion: e.vientoDireccion,
+    iluminacion: e.iluminacion,
+  };
+}
+
 /** The 17 inputs of the screen, fixed for its life. */
 export interface SesionDisparoEntradas {
   equipo: EquipoDetalle;
@@ -831,16 +861,7 @@ export class SesionDisparoState {
       idModalidad: null,
       idMunicion: e.municion?.id ?? null,
       nota: construirNotaEntrenamiento(e.municion, e.usarTecladoPuntuacion),
-      lugar: e.lugar,
-      distanciaM: e.distanciaM,
-      posicionTiro: e.posicionTiro,
-      esInterior: e.esInterior,
-      temperaturaC: e.temperaturaC,
-      humedadPct: e.humedadPct,
-      presionHpa: e.presionHpa,
-      vientoMs: e.vientoMs,
-      vientoDireccion: e.vientoDireccion,
-      iluminacion: e.iluminacion,
+      ...condicionesTiro(e),
     });
   }
 

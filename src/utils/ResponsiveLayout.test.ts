@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ResponsiveLayout, type ScreenSize } from './ResponsiveLayout';
+import { ResponsiveLayout, columnaContenido, type ScreenSize } from './ResponsiveLayout';
 
 const portrait = (width: number): ScreenSize => ({ width, height: width * 2 });
 const landscape = (width: number): ScreenSize => ({ width, height: Math.round(width / 2) });
@@ -47,5 +47,20 @@ describe('ResponsiveLayout', () => {
     [{ width: 700, height: 700 }, undefined, false],
   ])('compact landscape of %o below %s: %s', (screen, maxWidth, compact) => {
     expect(ResponsiveLayout.isCompactLandscape(screen, maxWidth)).toBe(compact);
+  });
+});
+
+describe('columnaContenido', () => {
+  it.each([
+    [
+      { width: 390, height: 844 },
+      { maxWidth: 390, paddingLeft: 16, paddingRight: 16 },
+    ],
+    [
+      { width: 1280, height: 800 },
+      { maxWidth: 980, paddingLeft: 32, paddingRight: 32 },
+    ],
+  ])('%j gives %j', (screen, expected) => {
+    expect(columnaContenido(screen)).toEqual(expected);
   });
 });

@@ -50,3 +50,13 @@ export function currentScreenSize(): ScreenSize {
 function isLandscape(screen: ScreenSize): boolean {
   return screen.width > screen.height;
 }
+
+/** The centred content column most screens use: at most the content width, with the page margins. */
+export function columnaContenido(screen: ScreenSize): {
+  maxWidth: number;
+  paddingLeft: number;
+  paddingRight: number;
+} {
+  const margen = ResponsiveLayout.pagePadding(screen);
+  return { maxWidth: ResponsiveLayout.maxContentWidth(screen), paddingLeft: margen, paddingRight: margen };
+}
