@@ -54,7 +54,10 @@ for (const name of Object.keys(dependencies)) {
 
 if (existsSync(join(root, '.git'))) {
   const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
-  const changed = [git('diff', '--name-only', '--', 'android'), git('ls-files', '--others', '--exclude-standard', '--', 'android')]
+  const changed = [
+    git('diff', '--name-only', '--', 'android'),
+    git('ls-files', '--others', '--exclude-standard', '--', 'android'),
+  ]
     .filter((list) => list !== '')
     .join('\n');
   check(changed === '', `the sync changed or added files in android/ (sync it and commit them):\n${changed}`);

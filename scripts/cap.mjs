@@ -18,7 +18,9 @@ export function capNode() {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
     const install = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: nodeDir, stdio: 'inherit' });
     if (install.status !== 0 || !existsSync(bin)) {
-      throw new Error(`could not install Node ${NODE_MAJOR} into ${nodeDir} (npm ci exited ${install.status})`);
+      throw new Error(
+        `could not install Node ${NODE_MAJOR} into ${nodeDir} (npm ci exited ${install.status})`,
+      );
     }
   }
   return bin;

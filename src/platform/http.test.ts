@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { charsetOf, decodeBody } from './http';
+import { BrowserTextDecoder } from './textDecoderFake';
 
 describe('charsetOf', () => {
   it.each([
@@ -25,6 +26,28 @@ describe('decodeBody', () => {
   it('reads Latin-1 bytes as Latin-1 when nothing is declared', () => {
     expect(decodeBody(e, 'text/plain')).toBe('café');
     expect(decodeBody(e, null)).toBe('café');
+  });
+
+  describe('under a browser decoder, which reads Latin-1 labels as windows-1252', () => {
+    beforeEach(() => vi.stubGlobal('TextDecoder', BrowserTextDecoder));
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('reads every byte as its own code point under a Latin-1 label, 0x80–0x9F too', () => {
+      const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
+      const latin1 = String.fromCharCode(...bytes);
+      for (const contentType of [
+        null,
+        'text/plain',
+        'text/plain; charset=ISO-8859-1',
+        'text/html; charset=latin1',
+      ]) {
+        expect(decodeBody(bytes, contentType)).toBe(latin1);
+      }
+    });
+
+    it('keeps windows-1252 where a body declares it', () => {
+      expect(decodeBody(new Uint8Array([0x80, 0x93, 0x94]), 'text/plain; charset=windows-1252')).toBe('€“”');
+    });
   });
 
   it('reads UTF-8 when declared or for JSON', () => {

@@ -10,11 +10,13 @@ export interface HttpResponse {
 
 export interface HttpGetOptions {
   timeoutMs: number;
+  /** The largest body read; a longer one fails the request once its bytes pass this limit. */
+  maxBytes: number;
 }
 
 export type HttpGet = (url: string, options: HttpGetOptions) => Promise<HttpResponse>;
 
-export const httpGet: HttpGet = async (url, { timeoutMs }) => {
+export const httpGet: HttpGet = async (url, { timeoutMs, maxBytes }) => {
   const controller = new AbortController();
   const timeoutError = new Error(
     `tiempo de espera agotado: el servidor no envió la respuesta completa en ${formatLimit(timeoutMs)}`,
@@ -28,7 +30,7 @@ export const httpGet: HttpGet = async (url, { timeoutMs }) => {
       credentials: 'omit',
     });
     // The body must arrive within the same limit as the headers.
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readBody(response, maxBytes, controller);
     const contentType = response.headers.get('content-type');
     return {
       status: response.status,
@@ -37,12 +39,51 @@ export const httpGet: HttpGet = async (url, { timeoutMs }) => {
       text: () => decodeBody(bytes, contentType),
     };
   } catch (error) {
-    if (controller.signal.aborted) throw timeoutError;
+    if (controller.signal.aborted) {
+      const reason: unknown = controller.signal.reason;
+      throw reason instanceof Error ? reason : timeoutError;
+    }
     throw new Error(`fallo de red: ${describeFetchError(error)}`, { cause: error });
   } finally {
     clearTimeout(timer);
   }
 };
+
+/** Reads the body chunk by chunk and gives up, closing the connection, once it passes `maxBytes`. */
+async function readBody(
+  response: Response,
+  maxBytes: number,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  const tooLarge = () => {
+    const error = new Error(`la respuesta supera el tamaño máximo de ${formatSize(maxBytes)}`);
+    controller.abort(error);
+    return error;
+  };
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge();
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
 
 /**
  * The charset label a body is read in: the declared one, else UTF-8 for
@@ -66,6 +107,8 @@ export function charsetOf(contentType: string | null): string {
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
+  // The web's decoder reads every Latin-1 label as windows-1252 (0x80 becomes "€"); Latin-1 is byte = code point.
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
@@ -79,8 +122,37 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso88591',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'csisolatin1',
+  'ibm819',
+  'cp819',
+]);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  // In slices, so the argument list stays within the engine's limits.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
 function formatLimit(ms: number): string {
   return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
+}
+
+function formatSize(bytes: number): string {
+  if (bytes % (1024 * 1024) === 0) return `${bytes / (1024 * 1024)} MiB`;
+  if (bytes % 1024 === 0) return `${bytes / 1024} KiB`;
+  return `${bytes} bytes`;
 }
 
 function describeFetchError(error: unknown): string {

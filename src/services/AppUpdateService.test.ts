@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BrowserTextDecoder } from '../platform/textDecoderFake';
 import { AppUpdateService, updateDialogContent, type AppUpdateInfo } from './AppUpdateService';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -21,6 +22,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -197,10 +199,85 @@ describe('AppUpdateService.checkForUpdates', () => {
       expect(result.info?.changelog).toEqual(['Corrección de tiempos']);
     });
 
+    it('reads the bytes 0x80–0x9F of a body without a charset as the code points U+0080–U+009F', async () => {
+      const controls = String.fromCharCode(...Array.from({ length: 32 }, (_, i) => 0x80 + i));
+      const body = Buffer.concat([
+        Buffer.from('{"latestVersion":"2.0","changelog":["'),
+        Buffer.from(Array.from({ length: 32 }, (_, i) => 0x80 + i)),
+        Buffer.from('"]}'),
+      ]);
+      vi.stubGlobal('TextDecoder', BrowserTextDecoder);
+      serve(body, 'text/plain');
+      const result = await service().checkForUpdates();
+      expect(result.info?.changelog).toEqual([controls]);
+    });
+
     it('fails with a message on an unknown charset label', async () => {
       serve(Buffer.from(manifest, 'utf8'), 'application/json; charset=x-klingon');
       const result = await service().checkForUpdates();
       expect(result.message).toMatch(/^Error al comprobar actualizaciones: .*x-klingon/);
+    });
+  });
+
+  describe('body size', () => {
+    const MiB = 1024 * 1024;
+    /** A manifest padded with spaces to exactly `size` bytes. */
+    const padded = (size: number) => {
+      const json = '{"latestVersion":"2.0"}';
+      return Buffer.from(json + ' '.repeat(size - json.length));
+    };
+
+    it('reads a body of exactly 1 MiB', async () => {
+      serve(padded(MiB));
+      const result = await service().checkForUpdates();
+      expect(result.message).toBeUndefined();
+      expect(result.info?.latestVersion).toBe('2.0');
+    });
+
+    it.each([
+      ['declared in its length', { 'Content-Length': String(MiB + 1) }],
+      ['sent in chunks without a length', {}],
+    ])('fails on a body one byte over 1 MiB, %s', async (_name, headers) => {
+      requests = 0;
+      handler = (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+        res.end(padded(MiB + 1));
+      };
+      const result = await service().checkForUpdates();
+      expect(result).toEqual({
+        updateAvailable: false,
+        mandatory: false,
+        message: 'Error al comprobar actualizaciones: la respuesta supera el tamaño máximo de 1 MiB',
+      });
+    });
+
+    it('stops reading an endless body soon after 1 MiB instead of reading it whole', async () => {
+      requests = 0;
+      let sent = 0;
+      let closed: () => void = () => undefined;
+      const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      handler = (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"changelog":["');
+        res.on('close', closed);
+        // Bounded, so a reader that never stops still ends the test: 256 MiB at most.
+        const pump = () => {
+          while (!res.destroyed && sent < 256 * MiB) {
+            sent += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+          res.end();
+        };
+        pump();
+      };
+      const result = await service({ timeoutMs: 20_000 }).checkForUpdates();
+      await connectionClosed;
+      expect(result.message).toBe(
+        'Error al comprobar actualizaciones: la respuesta supera el tamaño máximo de 1 MiB',
+      );
+      // What the server could push into the socket buffers before the client closed the connection.
+      expect(sent).toBeLessThan(32 * MiB);
     });
   });
 

@@ -31,6 +31,8 @@ export interface AppUpdateServiceOptions {
 }
 
 export const DEFAULT_UPDATE_TIMEOUT_MS = 8000;
+/** The manifest is small; a longer answer is not read whole. */
+export const MAX_UPDATE_BODY_BYTES = 1024 * 1024;
 
 type JsonObject = Record<string, unknown>;
 
@@ -54,6 +56,7 @@ export class AppUpdateService {
       }
       const response = await (this.options.httpGet ?? httpGet)(url, {
         timeoutMs: this.options.timeoutMs ?? DEFAULT_UPDATE_TIMEOUT_MS,
+        maxBytes: MAX_UPDATE_BODY_BYTES,
       });
       if (response.status !== 200) {
         return failed(`No se pudo leer metadata remota (${response.status}).`);
