@@ -1,7 +1,7 @@
 // The root application: theme, toolkit locale, the screen-awake lock and the one navigation stack.
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { wakeLock } from './platform/keepAwake';
+import { keepAwakeWhileResumed, wakeLock } from './platform/keepAwake';
 import { onLifecycleChange, onSystemBack } from './platform/lifecycle';
 import { HomeScreen } from './screens/HomeScreen';
 import { NavigationRoot, navigator } from './screens/navigator';
@@ -12,13 +12,11 @@ const home = () => <HomeScreen />;
 export function FenwoldApp() {
   useEffect(() => {
     document.title = 'Velkora';
-    void wakeLock.set(true);
-    const stopLifecycle = onLifecycleChange((state) => void wakeLock.set(state === 'resumed'));
+    const stopKeepingAwake = keepAwakeWhileResumed(wakeLock, onLifecycleChange);
     const stopBack = onSystemBack(() => void navigator.back());
     return () => {
-      stopLifecycle();
+      stopKeepingAwake();
       stopBack();
-      void wakeLock.set(false);
     };
   }, []);
 

@@ -1,10 +1,9 @@
-// Allowed screen orientations. The web can lock to one orientation only; the three we allow
-// (portrait upright and both landscapes) are set by the Android manifest on the device.
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+// Allowed screen orientations: portrait upright and both landscapes, never portrait upside-down.
+// On Android the manifest's `sensor` setting gives exactly that; the web cannot allow three of four.
+// The orientation plugin is therefore not called at start-up: its unlock would replace the
+// manifest's setting at run time with the device's default.
 
+/** Start-up's orientation step; it leaves the orientations to the Android manifest. */
 export function allowAppOrientations(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  // Not awaited; a refusal is ignored.
-  ScreenOrientation.unlock().catch(() => undefined);
+  // Nothing to ask at run time.
 }

@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+
+const orientation = vi.hoisted(() => ({
+  lock: vi.fn(async () => undefined),
+  unlock: vi.fn(async () => undefined),
+}));
+const rendered = vi.hoisted(() => vi.fn());
+
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: orientation }));
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const core = await importOriginal<typeof import('@capacitor/core')>();
+  return {
+    ...core,
+    Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' },
+  };
+});
+vi.mock('@ionic/react', () => ({ setupIonicReact: () => undefined }));
+vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: rendered }) }));
+vi.mock('./App', () => ({ FenwoldApp: () => null }));
+vi.mock('./platform/storage', () => ({
+  claimSingleTab: async () => true,
+  requestPersistentStorage: () => undefined,
+}));
+
+describe('start-up on an Android device', () => {
+  it('shows the app without asking the orientation plugin anything, so the manifest setting holds', async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    await import('./main');
+    await vi.waitFor(() => expect(rendered).toHaveBeenCalledTimes(1));
+    expect(orientation.unlock).not.toHaveBeenCalled();
+    expect(orientation.lock).not.toHaveBeenCalled();
+  });
+});
