@@ -1,4 +1,4 @@
-import type { Content } from 'pdfmake/interfaces';
+import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import { Disparo } from '../models/Disparo';
 import { EquipoDetalle } from '../models/EquipoDetalle';
@@ -13,7 +13,16 @@ import {
   construirActaPuntuacion,
   type DatosActa,
 } from './pdfActa';
-import { filasDeTexto, nodos, tablaQueEmpiezaPor, tablas, textos } from './pdfTestHelpers';
+import { ANCHO_CONTENIDO, ANCHO_PAGINA, MARGEN_PAGINA } from './pdfComun';
+import {
+  colocadosConTexto,
+  colocar,
+  filasDeTexto,
+  nodos,
+  tablaQueEmpiezaPor,
+  tablas,
+  textos,
+} from './pdfTestHelpers';
 
 function tiro(puntuacion: number, marcas: { mosca?: boolean; fuera?: boolean } = {}, numero = 1): Disparo {
   return new Disparo({
@@ -35,6 +44,10 @@ function grupo(nombre: string, disparos: Disparo[], esEnsayo = false): GrupoFase
 }
 
 function acta(cambios: Partial<DatosActa> = {}): Content[] {
+  return documentoActa(cambios).content as Content[];
+}
+
+function documentoActa(cambios: Partial<DatosActa> = {}): TDocumentDefinitions {
   const datos: DatosActa = {
     condiciones: 'Interior | 21°C',
     arma: new EquipoDetalle({
@@ -65,7 +78,7 @@ function acta(cambios: Partial<DatosActa> = {}): Content[] {
     logo: null,
     ...cambios,
   };
-  return construirActaPuntuacion(datos).content as Content[];
+  return construirActaPuntuacion(datos);
 }
 
 /** The banner's right-hand text, "<total> (<inner tens> x)  ". */
@@ -305,5 +318,43 @@ describe('score sheet header and shooter card', () => {
       pageMargins: 30,
       defaultStyle: { font: 'OpenSans' },
     });
+  });
+});
+
+describe('score sheet with long words', () => {
+  const largo = (raiz: string) => raiz.repeat(8);
+
+  it('wraps a long name, club, place and note inside their cells, keeping the columns on the page', async () => {
+    const colocados = await colocar(
+      documentoActa({
+        perfil: new PerfilUsuario({
+          nombreTirador: largo('Hernández'),
+          numeroLicencia: 'AND-123',
+          club: largo('Tiroolímpico'),
+        }),
+        lugar: largo('Valdepeñas'),
+        nota: largo('Racheado'),
+        titulo: largo('PistolaStandard'),
+        grupos: [grupo(largo('Precisión'), tiros(5))],
+      }),
+    );
+    const izquierda = (texto: string) => colocadosConTexto(colocados, texto)[0]?.left;
+    // The three columns of the card stay a third of the width each.
+    const tercio = ANCHO_CONTENIDO / 3;
+    expect(izquierda('TIRADOR')).toBeCloseTo(MARGEN_PAGINA + 1 + 5, 0);
+    expect(izquierda('LICENCIA')! - izquierda('TIRADOR')!).toBeCloseTo(tercio, -1);
+    expect(izquierda('CLUB')! - izquierda('LICENCIA')!).toBeCloseTo(tercio, -1);
+    for (const texto of ['CLUB', 'FECHA', 'OBSERVACIONES', largo('Tiroolímpico')]) {
+      expect(izquierda(texto)).toBeLessThan(ANCHO_PAGINA - MARGEN_PAGINA - tercio / 2);
+    }
+    const fueraDePagina = colocados.filter(
+      (n) => n.left < MARGEN_PAGINA - 0.5 || n.left > ANCHO_PAGINA - MARGEN_PAGINA,
+    );
+    expect(fueraDePagina).toEqual([]);
+  });
+
+  it('leaves words that fit their cell whole', () => {
+    const contenido = acta({ lugar: 'Las Gabias', titulo: 'ISSF 25m Pistola Standard' });
+    expect(textos(contenido).filter((t) => t.includes('\u200B'))).toEqual([]);
   });
 });

@@ -22,9 +22,13 @@ import {
   cabeceraConLogo,
   espacio,
   paginaInforme,
+  partirPalabrasLargas,
 } from './pdfComun';
 
 export const NOMBRE_ACTA = 'Acta_Puntuacion.pdf';
+
+const LADO_LOGO = 60;
+const HUECO_LOGO = 20;
 
 /** Everything the score sheet prints. */
 export interface DatosActa {
@@ -47,9 +51,12 @@ export function construirActaPuntuacion(datos: DatosActa): TDocumentDefinitions 
   const { total, moscas } = _totalesActa(contados);
   return paginaInforme(
     [
-      cabeceraConLogo(datos.logo, 60, 20, [
+      cabeceraConLogo(datos.logo, LADO_LOGO, HUECO_LOGO, [
         { text: 'ACTA DE PUNTUACIÓN', bold: true, fontSize: 22, color: AZUL },
-        { text: datos.titulo, fontSize: 14 },
+        {
+          text: partirPalabrasLargas(datos.titulo, ANCHO_CONTENIDO - LADO_LOGO - HUECO_LOGO, 14),
+          fontSize: 14,
+        },
       ]),
       espacio(15),
       _fichaTirador(datos),
@@ -174,7 +181,7 @@ export function _generarBloquesDetallados(grupos: readonly GrupoFaseInforme[]): 
   const bloques: Content[] = [];
   for (const grupo of grupos) {
     bloques.push({
-      text: grupo.nombreDisciplina,
+      text: partirPalabrasLargas(grupo.nombreDisciplina, ANCHO_CONTENIDO, 11, true),
       bold: true,
       fontSize: 11,
       color: AZUL,
@@ -222,12 +229,20 @@ export function _textoFechaLugar(fecha: Date, lugar: string | null | undefined):
   return `${fecha.getDate()}/${fecha.getMonth() + 1}/${fecha.getFullYear()} - ${lugar ?? ''}`;
 }
 
+const RELLENO_FICHA = 5;
+/** A third of the width, less the card's four lines and each cell's padding. */
+const ANCHO_CELDA_FICHA = (ANCHO_CONTENIDO - 4 - 3 * 2 * RELLENO_FICHA) / 3;
+
 function _fichaTirador(datos: DatosActa): Content {
   const { perfil, arma, municion } = datos;
   const celda = (etiqueta: string, valor: string): TableCell => ({
     stack: [
       { text: etiqueta, bold: true, fontSize: 7, color: GRIS_OSCURO },
-      { text: valor === '' ? '-' : valor, bold: true, fontSize: 10 },
+      {
+        text: valor === '' ? '-' : partirPalabrasLargas(valor, ANCHO_CELDA_FICHA, 10, true),
+        bold: true,
+        fontSize: 10,
+      },
     ],
   });
   return {
@@ -247,7 +262,7 @@ function _fichaTirador(datos: DatosActa): Content {
         [celda('CONDICIONES', datos.condiciones), celda('OBSERVACIONES', datos.nota ?? ''), celda('', '')],
       ],
     },
-    layout: bordes(GRIS_CLARO, 1, { h: 5, v: 4 }, (fila) => (fila === 0 ? GRIS_FONDO : null)),
+    layout: bordes(GRIS_CLARO, 1, { h: RELLENO_FICHA, v: 4 }, (fila) => (fila === 0 ? GRIS_FONDO : null)),
   };
 }
 

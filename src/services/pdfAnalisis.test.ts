@@ -1,4 +1,10 @@
-import type { CanvasElement, CanvasEllipse, CanvasLine, Content } from 'pdfmake/interfaces';
+import type {
+  CanvasElement,
+  CanvasEllipse,
+  CanvasLine,
+  Content,
+  TDocumentDefinitions,
+} from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import { Disparo } from '../models/Disparo';
 import { EquipoDetalle } from '../models/EquipoDetalle';
@@ -24,7 +30,17 @@ import {
   construirInformeAnalisis,
   type DatosAnalisis,
 } from './pdfAnalisis';
-import { filasDeTexto, nodosDeTexto, tablaQueEmpiezaPor, textos, vectores } from './pdfTestHelpers';
+import { ANCHO_CONTENIDO, anchoTexto } from './pdfComun';
+import {
+  colocadosConTexto,
+  colocar,
+  filasDeTexto,
+  nodos,
+  nodosDeTexto,
+  tablaQueEmpiezaPor,
+  textos,
+  vectores,
+} from './pdfTestHelpers';
 
 function tiro(x: number, y: number, marcas: { fuera?: boolean } = {}): Disparo {
   return new Disparo({
@@ -86,6 +102,10 @@ function contexto(modalidad: string, diferencia: number): ComparativoLotesContex
 }
 
 function informe(cambios: Partial<DatosAnalisis> = {}): Content[] {
+  return documentoInforme(cambios).content as Content[];
+}
+
+function documentoInforme(cambios: Partial<DatosAnalisis> = {}): TDocumentDefinitions {
   return construirInformeAnalisis({
     comparativo: [],
     datosDianas: [],
@@ -94,8 +114,10 @@ function informe(cambios: Partial<DatosAnalisis> = {}): Content[] {
     periodo: '1/3 - 7/3',
     logo: null,
     ...cambios,
-  }).content as Content[];
+  });
 }
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
 
 const elipses = (v: CanvasElement[]) => v.filter((e): e is CanvasEllipse => e.type === 'ellipse');
 const lineas = (v: CanvasElement[]) => v.filter((e): e is CanvasLine => e.type === 'line');
@@ -347,8 +369,9 @@ describe('target drawing', () => {
     );
     const v = vectores(dibujo);
     const grises = elipses(v).filter((e) => e.color === '#9E9E9E');
-    expect(grises.map((e) => [e.x, e.y, e.lineColor])).toEqual([
-      [245, 100, undefined],
+    // The miss at x = 1.45 is held at the drawing's right edge.
+    expect(grises.map((e) => [round2(e.x), round2(e.y), e.lineColor])).toEqual([
+      [round2(200 - 100 * 0.035 - 0.2), 100, undefined],
       [120, 70, undefined],
     ]);
     expect(v.some((e) => e.lineColor === '#D50000')).toBe(false);
@@ -448,5 +471,166 @@ describe('batch comparison', () => {
     const top = textos(contenido).filter((t) => /^\d\) /.test(t));
     expect(top.map((t) => t.split(' | ')[0])).toEqual(['1) M24', '2) M23', '3) M22']);
     expect(textos(contenido).filter((t) => t === 'ALTA')).toHaveLength(3);
+  });
+});
+
+describe('report layout across pages', () => {
+  /** One target whose diagnosis has `chips` shot chips, then two evolution points. */
+  const conChips = (chips: number) =>
+    documentoInforme({
+      datosDianas: [
+        new DatosInformeDiana({
+          diana: diana(),
+          analisis: analisis(),
+          diagnosticos: [
+            diagnostico(
+              'Gatillazo (Dedazo)',
+              50,
+              Array.from(
+                { length: chips },
+                (_, i) => new DetalleError({ etiqueta: `#${i + 1}`, puntuacion: 8 }),
+              ),
+            ),
+          ],
+          arma: null,
+        }),
+      ],
+      evolucion: [{ total: 90 }, { total: 95 }],
+    });
+
+  it('moves the "EVOLUCIÓN" band to the next page with its chart when the chart does not fit below it', async () => {
+    // 100 chips end the first page about 180 points above its foot: room for the band, not the chart.
+    const colocados = await colocar(conChips(100));
+    const [banda] = colocadosConTexto(colocados, 'EVOLUCIÓN');
+    const grafica = colocados.find((n) => {
+      const marco = n.canvas?.[0];
+      return marco?.type === 'rect' && marco.w === ANCHO_CONTENIDO && marco.h === 150;
+    });
+    expect(grafica).toBeDefined();
+    expect(banda.pagina).toBe(2);
+    expect(grafica!.pagina).toBe(banda.pagina);
+    expect(grafica!.top).toBeGreaterThan(banda.top);
+  });
+
+  it.each([
+    ['EVOLUCIÓN', (n: Record<string, unknown>) => Array.isArray(n.canvas)],
+    [
+      'COMPARATIVO DE LOTES (MEJOR/PEOR POR CONTEXTO)',
+      (n: Record<string, unknown>) => n.text === 'Modalidad',
+    ],
+    ['Diagnóstico de Errores', (n: Record<string, unknown>) => n.text === 'Gatillazo (Dedazo)'],
+  ])('keeps "%s" on one page with what it heads', (titulo, encabezado) => {
+    const contenido = informe({
+      datosDianas: [
+        new DatosInformeDiana({
+          diana: diana(),
+          analisis: analisis(),
+          diagnosticos: [diagnostico('Gatillazo (Dedazo)'), diagnostico('Empujar (Anticipación)')],
+          arma: null,
+        }),
+      ],
+      evolucion: [{ total: 90 }],
+      comparativo: [contexto('Aire 10m', 1)],
+    });
+    const bloques = nodos(contenido).filter(
+      (n) => n.unbreakable === true && nodosDeTexto(n, titulo).length > 0,
+    );
+    expect(bloques).toHaveLength(1);
+    expect(nodos(bloques[0].stack).some(encabezado)).toBe(true);
+  });
+});
+
+describe('misses far outside the target', () => {
+  const LADO = 200;
+  const RADIO_PUNTO = 100 * 0.035;
+
+  it.each([
+    ['the out-of-target mark at x = 1.45', 1.45, 0],
+    ['far below, over the diagnosis heading', 0.1, 3],
+    ['far up and left', -4, -2.5],
+    ['just past the corner', 0.99, 0.99],
+  ])('%s is held inside the drawing, on its line from the centre', (_caso, x, y) => {
+    const dibujo = _dianaFinalV4(
+      diana(),
+      analisis({ impactosValidos: [], impactosDescartados: [tiro(x, y, { fuera: true })] }),
+      LADO,
+      LADO,
+    );
+    const [punto] = elipses(vectores(dibujo)).filter((e) => e.color === '#9E9E9E');
+    for (const c of [punto.x, punto.y]) {
+      expect(c - RADIO_PUNTO).toBeGreaterThanOrEqual(0);
+      expect(c + RADIO_PUNTO).toBeLessThanOrEqual(LADO);
+    }
+    // Same direction from the centre as the shot (y downward on the page for a shot below).
+    const dx = punto.x - 100;
+    const dy = punto.y - 100;
+    expect(dx * y - dy * x).toBeCloseTo(0, 6);
+    expect(Math.sign(dx)).toBe(Math.sign(x));
+    // At the edge: one coordinate touches the limit.
+    expect(Math.max(Math.abs(dx), Math.abs(dy))).toBeCloseTo(100 - RADIO_PUNTO - 0.2, 6);
+  });
+
+  it('leaves shots inside the target where they are, and holds a far group centre inside too', () => {
+    const dibujo = _dianaFinalV4(
+      diana(),
+      analisis({ impactosValidos: [tiro(0.5, -0.5), tiro(3, 0)], centro: { x: 1.75, y: -0.25 } }),
+      LADO,
+      LADO,
+    );
+    const v = vectores(dibujo);
+    const verdes = elipses(v).filter((e) => e.color === '#00C853');
+    expect([round2(verdes[0].x), round2(verdes[0].y)]).toEqual([150, 50]);
+    expect(verdes[1].x + verdes[1].r1).toBeLessThanOrEqual(LADO);
+    const cruz = lineas(v).filter((l) => l.lineColor === '#D50000');
+    for (const l of cruz) {
+      for (const c of [l.x1, l.x2, l.y1, l.y2]) {
+        expect(c).toBeGreaterThanOrEqual(0);
+        expect(c).toBeLessThanOrEqual(LADO);
+      }
+    }
+  });
+});
+
+describe('report with long words', () => {
+  it('gives every user text word that is wider than its cell places to break, each piece fitting', () => {
+    const largo = 'Superlargoconvientoracheado'.repeat(4);
+    const contenido = informe({
+      periodo: largo,
+      notas: `Notas: ${largo}`,
+      datosDianas: [
+        new DatosInformeDiana({ diana: diana({ nombre: largo }), analisis: analisis(), diagnosticos: [] }),
+      ],
+      comparativo: [
+        new ComparativoLotesContexto({
+          modalidad: largo,
+          rangoTemperatura: '10-19°C',
+          rangoViento: largo,
+          mejorLote: new LotePerformance({ marca: largo, lote: 'R10', disparos: 40, media: 9.4 }),
+          peorLote: new LotePerformance({ marca: 'SK', lote: largo, disparos: 30, media: 8.1 }),
+          diferencia: 1.3,
+        }),
+      ],
+    });
+    const tabla = tablaQueEmpiezaPor(contenido, 'Modalidad')!;
+    const anchoTabla = ANCHO_CONTENIDO - 7 * 0.5;
+    const pesos = [2, 1.1, 1.1, 2.3, 2.3, 0.8];
+    const fila = tabla.table.body[1] as { text: string }[];
+    fila.forEach((celda, i) => {
+      const ancho = (pesos[i] / 9.6) * anchoTabla - 6;
+      for (const pieza of celda.text.split(/[\s\u200B]+/))
+        expect(anchoTexto(pieza, 7)).toBeLessThanOrEqual(ancho);
+    });
+    for (const nodo of nodosDeTexto(contenido)) {
+      const tamano = typeof nodo.fontSize === 'number' ? nodo.fontSize : 10;
+      for (const pieza of String(nodo.text).split(/[\s\u200B]+/)) {
+        expect(anchoTexto(pieza, tamano, nodo.bold === true), pieza).toBeLessThanOrEqual(
+          ANCHO_CONTENIDO - 12,
+        );
+      }
+    }
+    // Nothing is lost or reordered: without the breaks the texts are as given.
+    expect(textos(contenido).map((t) => t.replaceAll('\u200B', ''))).toEqual(
+      expect.arrayContaining([largo, `Notas: ${largo}`, `ANÁLISIS: ${largo.toUpperCase()}`]),
+    );
   });
 });

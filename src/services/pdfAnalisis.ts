@@ -23,11 +23,13 @@ import {
   NEGRO,
   SIN_BORDES,
   alPieDeLaUltimaPagina,
+  anchoTexto,
   bordes,
   cabeceraConLogo,
   dosDecimales,
   espacio,
   paginaInforme,
+  partirPalabrasLargas,
 } from './pdfComun';
 
 export const NOMBRE_ANALISIS = 'Analisis_Tecnico.pdf';
@@ -53,10 +55,9 @@ export function construirInformeAnalisis(datos: DatosAnalisis): TDocumentDefinit
   for (const entrada of datos.datosDianas) contenido.push(..._seccionDiana(entrada));
   contenido.push(espacio(10));
   if (datos.evolucion.length > 0) {
+    // A band is never left at a page foot without what it heads.
     contenido.push(
-      banda('EVOLUCIÓN'),
-      espacio(20),
-      _buildGraficaModerna(datos.evolucion, ANCHO_CONTENIDO, 150),
+      juntos(banda('EVOLUCIÓN'), espacio(20), _buildGraficaModerna(datos.evolucion, ANCHO_CONTENIDO, 150)),
     );
   }
   if (datos.comparativo.length > 0) {
@@ -65,13 +66,21 @@ export function construirInformeAnalisis(datos: DatosAnalisis): TDocumentDefinit
       _buildTopContextosComparativo(ordenado),
       espacio(10),
       espacio(20),
-      banda('COMPARATIVO DE LOTES (MEJOR/PEOR POR CONTEXTO)'),
-      espacio(8),
-      _buildTablaComparativoLotes(ordenado),
+      // At most 20 rows: band and table fit on one page.
+      juntos(
+        banda('COMPARATIVO DE LOTES (MEJOR/PEOR POR CONTEXTO)'),
+        espacio(8),
+        _buildTablaComparativoLotes(ordenado),
+      ),
     );
   }
   contenido.push(...alPieDeLaUltimaPagina(_cajaNotas(datos.notas), ALTO_NOTAS));
   return paginaInforme(contenido, NOMBRE_ANALISIS);
+}
+
+/** Pieces laid out on one page, moved together to the next one when they do not fit. */
+function juntos(...piezas: Content[]): Content {
+  return { stack: piezas, unbreakable: true };
 }
 
 /** A value that is not a number, or is infinite, becomes 0. */
@@ -84,7 +93,7 @@ export function _buildCabeceraPrincipal(logo: string | null, periodo: string): C
     { text: 'Informe de Análisis Técnico', bold: true, fontSize: 18, color: AZUL },
     // The report reads no profile.
     { text: 'Tirador: Usuario (Lic: -)', fontSize: 10 },
-    { text: periodo, fontSize: 10 },
+    { text: partirPalabrasLargas(periodo, ANCHO_CONTENIDO - 50 - 15, 10), fontSize: 10 },
   ]);
 }
 
@@ -93,7 +102,17 @@ function banda(texto: string): Content {
   return {
     table: {
       widths: ['*'],
-      body: [[{ text: texto, bold: true, fontSize: 10, color: BLANCO, fillColor: AZUL }]],
+      body: [
+        [
+          {
+            text: partirPalabrasLargas(texto, ANCHO_CONTENIDO - 2 * 6, 10, true),
+            bold: true,
+            fontSize: 10,
+            color: BLANCO,
+            fillColor: AZUL,
+          },
+        ],
+      ],
     },
     layout: {
       ...SIN_BORDES,
@@ -128,6 +147,8 @@ function _seccionDiana(entrada: DatosInformeDianaFields, anchoArea: number = ANC
       unbreakable: true,
     },
     espacio(15),
+  ];
+  const cabecera: Content[] = [
     { text: 'Diagnóstico de Errores', bold: true, fontSize: 12, color: AZUL },
     {
       canvas: [
@@ -136,10 +157,20 @@ function _seccionDiana(entrada: DatosInformeDianaFields, anchoArea: number = ANC
       margin: [0, 4, 0, 6],
     },
   ];
-  if (diagnosticos.length === 0) {
-    contenido.push({ text: 'Sin datos suficientes para diagnóstico.', fontSize: 10, color: GRIS_MEDIO });
+  const [primero, ...demas] = diagnosticos.slice(0, 5);
+  if (primero === undefined) {
+    contenido.push(
+      juntos(...cabecera, {
+        text: 'Sin datos suficientes para diagnóstico.',
+        fontSize: 10,
+        color: GRIS_MEDIO,
+      }),
+    );
   } else {
-    for (const diagnostico of diagnosticos.slice(0, 5)) contenido.push(_buildBarraError(diagnostico));
+    // The heading stays with the first row's line; its chips, however many, may go on below.
+    const [linea, ...chips] = _piezasBarraError(primero);
+    contenido.push(juntos(...cabecera, linea), { stack: chips, margin: MARGEN_BARRA_ERROR });
+    contenido.push(...demas.map(_buildBarraError));
   }
   contenido.push(espacio(30));
   return contenido;
@@ -194,8 +225,15 @@ const NARANJA = '#FF9800';
 const DIAMETRO_AVISO = 14;
 const ALTO_LINEA_10 = 10 * ALTO_LINEA_OPEN_SANS;
 
+const MARGEN_BARRA_ERROR: [number, number, number, number] = [0, 0, 0, 8];
+
 /** One error pattern: its warning disc, name and share, and the chips of its shots. */
 export function _buildBarraError(diagnostico: DiagnosticoTecnico): Content {
+  return { stack: _piezasBarraError(diagnostico), margin: MARGEN_BARRA_ERROR };
+}
+
+/** The line of an error pattern, then its chips when it has details. */
+function _piezasBarraError(diagnostico: DiagnosticoTecnico): Content[] {
   const porcentaje = `${roundHalfAwayFromZero(_sane(diagnostico.porcentaje))}%`;
   const centrado = (DIAMETRO_AVISO - ALTO_LINEA_10) / 2;
   const piezas: Content[] = [
@@ -235,7 +273,7 @@ export function _buildBarraError(diagnostico: DiagnosticoTecnico): Content {
   if (diagnostico.detalles.length > 0) {
     piezas.push({ stack: _chipsDetalle(diagnostico.detalles, ANCHO_CONTENIDO - 20), margin: [20, 4, 0, 0] });
   }
-  return { stack: piezas, margin: [0, 0, 0, 8] };
+  return piezas;
 }
 
 export interface ColoresPuntuacion {
@@ -267,7 +305,7 @@ export function _colocarChips(detalles: readonly DetalleError[], anchoDisponible
   let linea: ChipColocado[] = [];
   let x = 0;
   for (const detalle of detalles) {
-    const ancho = Math.max(ALTO_CHIP, anchoTextoNegrita(detalle.etiqueta, 8) + 2 * RELLENO_CHIP);
+    const ancho = Math.max(ALTO_CHIP, anchoTexto(detalle.etiqueta, 8, true) + 2 * RELLENO_CHIP);
     if (linea.length > 0 && x + ancho > anchoDisponible) {
       lineas.push(linea);
       linea = [];
@@ -306,27 +344,13 @@ function _chipsDetalle(detalles: readonly DetalleError[], anchoDisponible: numbe
         fontSize: 8,
         color: _coloresPuntuacion(detalle.puntuacion).texto,
         relativePosition: {
-          x: x + (ancho - anchoTextoNegrita(detalle.etiqueta, 8)) / 2,
+          x: x + (ancho - anchoTexto(detalle.etiqueta, 8, true)) / 2,
           y: desplazamientoTexto,
         },
       })),
     ],
     margin: [0, indice === 0 ? 0 : SEPARACION_CHIP, 0, 0],
   }));
-}
-
-// Advance widths of Open Sans Bold, in 1/2048 em, for the characters of shot labels.
-const AVANCE_NEGRITA: Record<string, number> = { '#': 1323, S: 1128, '-': 659 };
-const AVANCE_DIGITO = 1171;
-const AVANCE_OTRO = 1400;
-
-function anchoTextoNegrita(texto: string, tamano: number): number {
-  let unidades = 0;
-  for (const caracter of texto) {
-    unidades +=
-      caracter >= '0' && caracter <= '9' ? AVANCE_DIGITO : (AVANCE_NEGRITA[caracter] ?? AVANCE_OTRO);
-  }
-  return (unidades * tamano) / 2048;
 }
 
 /** Ring count of the report's drawing: six for duel targets, else one per scoring ring. */
@@ -404,11 +428,15 @@ export function _dianaFinalV4(diana: TipoDiana, analisis: AnalisisAgrupacion, w:
   }
 
   const radioImpacto = r * 0.035;
-  const enDiana = (disparo: Disparo) => ({
-    x: cx + disparo.coordenadaX * r,
-    // A shot below the centre (y > 0) is drawn below it.
-    y: abajo(cy - disparo.coordenadaY * r),
-  });
+  // A miss far outside the target is held at the drawing's edge, so it never covers the texts around it.
+  const enDiana = (disparo: Disparo) =>
+    _dentroDelArea(
+      // A shot below the centre (y > 0) is drawn below it.
+      { x: cx + disparo.coordenadaX * r, y: abajo(cy - disparo.coordenadaY * r) },
+      w,
+      h,
+      radioImpacto + 0.2,
+    );
   const dibujable = (disparo: Disparo) =>
     Number.isFinite(disparo.coordenadaX) && Number.isFinite(disparo.coordenadaY);
   for (const disparo of analisis.impactosValidos.filter(dibujable)) {
@@ -432,11 +460,31 @@ export function _dianaFinalV4(diana: TipoDiana, analisis: AnalisisAgrupacion, w:
     });
   }
   if (analisis.impactosValidos.length > 0) {
-    const px = cx + _sane(analisis.centro.x) * r;
-    const py = abajo(cy - _sane(analisis.centro.y) * r);
+    const { x: px, y: py } = _dentroDelArea(
+      { x: cx + _sane(analisis.centro.x) * r, y: abajo(cy - _sane(analisis.centro.y) * r) },
+      w,
+      h,
+      MEDIA_CRUZ_CENTRO + 1,
+    );
     impactos.push(
-      { type: 'line', x1: px - 10, y1: py, x2: px + 10, y2: py, lineWidth: 2, lineColor: ROJO_CENTRO },
-      { type: 'line', x1: px, y1: py - 10, x2: px, y2: py + 10, lineWidth: 2, lineColor: ROJO_CENTRO },
+      {
+        type: 'line',
+        x1: px - MEDIA_CRUZ_CENTRO,
+        y1: py,
+        x2: px + MEDIA_CRUZ_CENTRO,
+        y2: py,
+        lineWidth: 2,
+        lineColor: ROJO_CENTRO,
+      },
+      {
+        type: 'line',
+        x1: px,
+        y1: py - MEDIA_CRUZ_CENTRO,
+        x2: px,
+        y2: py + MEDIA_CRUZ_CENTRO,
+        lineWidth: 2,
+        lineColor: ROJO_CENTRO,
+      },
       { type: 'ellipse', x: px, y: py, r1: 4, r2: 4, lineWidth: 1, lineColor: ROJO_CENTRO },
     );
   }
@@ -449,6 +497,30 @@ export function _dianaFinalV4(diana: TipoDiana, analisis: AnalisisAgrupacion, w:
       { canvas: impactos, relativePosition: { x: 0, y: -h } },
     ],
   };
+}
+
+const MEDIA_CRUZ_CENTRO = 10;
+
+/**
+ * A point of a w × h drawing (y downward), moved towards the centre along the line from it just as
+ * far as needed for a mark reaching `margen` around the point to stay inside the drawing.
+ */
+export function _dentroDelArea(
+  punto: { x: number; y: number },
+  w: number,
+  h: number,
+  margen: number,
+): { x: number; y: number } {
+  const dx = punto.x - w / 2;
+  const dy = punto.y - h / 2;
+  const limiteX = Math.max(0, w / 2 - margen);
+  const limiteY = Math.max(0, h / 2 - margen);
+  const escala = Math.min(
+    1,
+    Math.abs(dx) > limiteX ? limiteX / Math.abs(dx) : 1,
+    Math.abs(dy) > limiteY ? limiteY / Math.abs(dy) : 1,
+  );
+  return { x: w / 2 + dx * escala, y: h / 2 + dy * escala };
 }
 
 /** An invisible rectangle that gives a canvas its full size. */
@@ -600,6 +672,7 @@ export function _textoContexto(n: number, c: ComparativoLotesContexto): string {
 
 const ANCHO_INSIGNIA = 40;
 const ALTO_INSIGNIA = 16;
+const ANCHO_TEXTO_CONTEXTO = ANCHO_CONTENIDO - ANCHO_INSIGNIA - 4;
 
 export function _buildTopContextosComparativo(ordenado: readonly ComparativoLotesContexto[]): Content {
   const filas: Content[] = ordenado.slice(0, 3).map((contexto, i) => {
@@ -632,13 +705,19 @@ export function _buildTopContextosComparativo(ordenado: readonly ComparativoLote
             },
           ],
         },
-        { width: '*', text: _textoContexto(i + 1, contexto), fontSize: 8, margin: [0, 2, 0, 0] },
+        {
+          width: '*',
+          text: partirPalabrasLargas(_textoContexto(i + 1, contexto), ANCHO_TEXTO_CONTEXTO, 8),
+          fontSize: 8,
+          margin: [0, 2, 0, 0],
+        },
       ],
       columnGap: 4,
       margin: [0, 0, 0, 4],
     };
   });
   return {
+    unbreakable: true,
     stack: [
       {
         table: {
@@ -682,19 +761,24 @@ export function _buildTablaComparativoLotes(ordenado: readonly ComparativoLotesC
   ].map((texto) => ({ text: texto, bold: true, fontSize: 8, fillColor: GRIS_FONDO }));
   const lote = (l: { marca: string; lote: string; media: number }) =>
     `${l.marca} (${l.lote}) ${dosDecimales(l.media)}`;
-  const filas: TableCell[][] = ordenado
-    .slice(0, 20)
-    .map((c) =>
-      [
-        c.modalidad,
-        c.rangoTemperatura,
-        c.rangoViento,
-        lote(c.mejorLote),
-        lote(c.peorLote),
-        dosDecimales(c.diferencia),
-      ].map((texto) => ({ text: texto, fontSize: 7, alignment: 'left' })),
-    );
   const suma = PESOS_COLUMNAS_LOTES.reduce((a, b) => a + b, 0);
+  // Each column's share of the width left by the lines and the cell padding.
+  const anchoUtil = ANCHO_CONTENIDO - (PESOS_COLUMNAS_LOTES.length + 1) * 0.5;
+  const anchos = PESOS_COLUMNAS_LOTES.map((peso) => (peso / suma) * anchoUtil - 2 * 3);
+  const filas: TableCell[][] = ordenado.slice(0, 20).map((c) =>
+    [
+      c.modalidad,
+      c.rangoTemperatura,
+      c.rangoViento,
+      lote(c.mejorLote),
+      lote(c.peorLote),
+      dosDecimales(c.diferencia),
+    ].map((texto, columna) => ({
+      text: partirPalabrasLargas(texto, anchos[columna], 7),
+      fontSize: 7,
+      alignment: 'left',
+    })),
+  );
   return {
     table: {
       widths: PESOS_COLUMNAS_LOTES.map((peso) => `${((peso / suma) * 100).toFixed(3)}%`),
@@ -719,7 +803,7 @@ function _cajaNotas(notas: string): Content {
             stack: [
               { text: 'Notas:', bold: true, fontSize: 9, color: AZUL },
               espacio(5),
-              { text: notas, fontSize: 10 },
+              { text: partirPalabrasLargas(notas, ANCHO_CONTENIDO - 2 * 6 - 2, 10), fontSize: 10 },
             ],
           },
         ],

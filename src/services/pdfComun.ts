@@ -126,3 +126,72 @@ export function cabeceraConLogo(
 export function dosDecimales(valor: number): string {
   return roundHalfAwayFromZero(valor, 2).toFixed(2);
 }
+
+// Advance widths of Open Sans, in 1/2048 em, of the printable ASCII characters (32 to 126).
+// prettier-ignore
+const AVANCES_REGULAR = [
+  532, 541, 816, 1323, 1171, 1693, 1492, 449, 604, 604, 1128, 1171, 530, 659, 538, 751, 1171, 1171, 1171,
+  1171, 1171, 1171, 1171, 1171, 1171, 1171, 538, 538, 1171, 1171, 1171, 884, 1836, 1295, 1323, 1290, 1486,
+  1138, 1057, 1489, 1510, 572, 550, 1254, 1069, 1842, 1542, 1593, 1232, 1593, 1264, 1123, 1128, 1493, 1221,
+  1891, 1183, 1145, 1172, 670, 751, 670, 1171, 897, 568, 1138, 1253, 981, 1253, 1150, 689, 1112, 1256, 517,
+  517, 1076, 517, 1896, 1256, 1232, 1253, 1253, 837, 976, 730, 1256, 1023, 1587, 1072, 1026, 960, 768, 1125,
+  768, 1171,
+];
+// prettier-ignore
+const AVANCES_NEGRITA = [
+  532, 586, 967, 1323, 1171, 1845, 1536, 545, 694, 694, 1116, 1171, 584, 659, 584, 846, 1171, 1171, 1171,
+  1171, 1171, 1171, 1171, 1171, 1171, 1171, 584, 584, 1171, 1171, 1171, 977, 1837, 1413, 1376, 1305, 1516,
+  1147, 1124, 1483, 1567, 678, 678, 1360, 1157, 1931, 1665, 1630, 1286, 1630, 1352, 1128, 1186, 1548, 1331,
+  1980, 1366, 1278, 1186, 678, 846, 678, 1171, 842, 741, 1237, 1296, 1053, 1296, 1210, 793, 1157, 1346, 625,
+  625, 1270, 625, 2011, 1346, 1268, 1296, 1296, 930, 1018, 889, 1346, 1165, 1753, 1184, 1165, 999, 807, 1128,
+  807, 1171,
+];
+/** No glyph of either face is wider than one em. */
+const AVANCE_DESCONOCIDO = 2048;
+
+/**
+ * The width in points of a text in Open Sans (the regular widths serve the italic face too). An
+ * accented letter is as wide as its base letter; any other character outside ASCII counts as a
+ * full em, so the width is never underestimated.
+ */
+export function anchoTexto(texto: string, tamano: number, negrita = false): number {
+  const avances = negrita ? AVANCES_NEGRITA : AVANCES_REGULAR;
+  let unidades = 0;
+  for (const caracter of texto) unidades += avanceCaracter(caracter, avances);
+  return (unidades * tamano) / 2048;
+}
+
+function avanceCaracter(caracter: string, avances: readonly number[]): number {
+  if (caracter === '\u200B' || /\p{M}/u.test(caracter)) return 0;
+  const base = caracter.normalize('NFD').codePointAt(0) ?? 0;
+  return base >= 32 && base <= 126 ? avances[base - 32] : AVANCE_DESCONOCIDO;
+}
+
+const CORTE = '\u200B';
+
+/**
+ * Gives a word wider than a line of `ancho` points places to break (zero-width spaces), so that
+ * pdfmake wraps it inside its cell: a word without a break opportunity would widen its column and
+ * push the others off the page. Words that fit are left whole.
+ */
+export function partirPalabrasLargas(texto: string, ancho: number, tamano: number, negrita = false): string {
+  return texto
+    .split(/(\s+)/)
+    .map((palabra) => {
+      if (/^\s*$/.test(palabra) || anchoTexto(palabra, tamano, negrita) <= ancho) return palabra;
+      let partida = '';
+      let linea = 0;
+      // A letter and the accents that follow it stay together.
+      for (const letra of palabra.match(/\P{M}\p{M}*/gu) ?? []) {
+        const anchoLetra = anchoTexto(letra, tamano, negrita);
+        if (linea > 0 && linea + anchoLetra > ancho) {
+          partida += CORTE;
+          linea = 0;
+        }
+        partida += letra;
+        linea += anchoLetra;
+      }
+      return partida;
+    })
+    .join('');
+}

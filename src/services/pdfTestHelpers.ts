@@ -1,5 +1,8 @@
-// Reading a pdfmake document definition back in tests: its nodes, texts and tables.
-import type { CanvasElement, Content, ContentTable } from 'pdfmake/interfaces';
+// Reading a pdfmake document definition back in tests: its nodes, texts and tables, and where
+// pdfmake lays them out.
+import { readFileSync } from 'node:fs';
+import type { CanvasElement, Content, ContentTable, Node, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { renderizarPdf, type FuentesInforme } from './pdfRender';
 
 type Nodo = Record<string, unknown>;
 
@@ -68,4 +71,57 @@ export function tablaQueEmpiezaPor(contenido: unknown, primeraCelda: string): Co
 /** Every vector of every canvas of the definition. */
 export function vectores(contenido: unknown): CanvasElement[] {
   return nodos(contenido).flatMap((n) => (Array.isArray(n.canvas) ? (n.canvas as CanvasElement[]) : []));
+}
+
+/** Where pdfmake put one node: its text or canvas, the page it starts on and its top-left corner. */
+export interface NodoColocado {
+  readonly text?: unknown;
+  readonly canvas?: CanvasElement[];
+  readonly pagina: number;
+  readonly paginas: number[];
+  readonly left: number;
+  readonly top: number;
+}
+
+const RUTA_FUENTES = 'node_modules/@expo-google-fonts/open-sans/';
+
+function fuentesOpenSans(): FuentesInforme {
+  const leer = (archivo: string) => new Uint8Array(readFileSync(RUTA_FUENTES + archivo));
+  return {
+    regular: leer('400Regular/OpenSans_400Regular.ttf'),
+    bold: leer('700Bold/OpenSans_700Bold.ttf'),
+    italic: leer('400Regular_Italic/OpenSans_400Regular_Italic.ttf'),
+  };
+}
+
+/**
+ * Lays the document out with the packaged fonts and tells where each node went, as pdfmake's
+ * page-break hook sees it after the layout (the hook asks for no break).
+ */
+export async function colocar(doc: TDocumentDefinitions): Promise<NodoColocado[]> {
+  const vistos = new Map<Node, NodoColocado>();
+  await renderizarPdf(
+    {
+      ...doc,
+      pageBreakBefore: (nodo, consultas) => {
+        const inicio = nodo.startPosition;
+        vistos.set(nodo, {
+          text: nodo.text,
+          canvas: nodo.canvas,
+          pagina: inicio.pageNumber,
+          paginas: nodo.pageNumbers,
+          left: inicio.left,
+          top: inicio.top,
+        });
+        return doc.pageBreakBefore?.(nodo, consultas) ?? false;
+      },
+    },
+    fuentesOpenSans(),
+  );
+  return [...vistos.values()];
+}
+
+/** The laid-out text nodes whose text, without break opportunities, is `texto`. */
+export function colocadosConTexto(colocados: readonly NodoColocado[], texto: string): NodoColocado[] {
+  return colocados.filter((n) => typeof n.text === 'string' && n.text.replaceAll('\u200B', '') === texto);
 }
