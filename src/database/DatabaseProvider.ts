@@ -160,7 +160,9 @@ export class DatabaseProvider {
   /** Writes the bytes of a file to restore under the staged name. */
   async stageRestore(profile: AppDataProfile, bytes: Uint8Array): Promise<void> {
     await this._recoverOnce();
-    await (await this.transport())({ op: 'importBytes', path: this.stagedPathFor(profile), bytes });
+    await (
+      await this.transport()
+    )({ op: 'importBytes', path: this.stagedPathFor(profile), bytes });
   }
 
   /** A plain connection to the staged file, for checking it: no schema change happens on opening. */
@@ -189,7 +191,9 @@ export class DatabaseProvider {
     if (this._swapping) throw new Error('Ya hay una restauración en curso.');
     const swap = (async () => {
       if ((await this.currentProfile()) === profile) await this.closeDatabase();
-      await (await this.transport())({
+      await (
+        await this.transport()
+      )({
         op: 'swapIn',
         from: this.stagedPathFor(profile),
         to: this.pathFor(profile),

@@ -11,7 +11,8 @@ export function memoryFileStore(sqlite3: Sqlite3Static, options: MemoryFileStore
   const known = new Set<string>();
   // The in-memory file system has no folders: flatten paths into one name.
   const flat = (path: string) => '/' + path.replace(/^\/+/, '').replace(/\//g, '__');
-  const write = (path: string, bytes: Uint8Array) => sqlite3.capi.sqlite3_js_posix_create_file(flat(path), bytes);
+  const write = (path: string, bytes: Uint8Array) =>
+    sqlite3.capi.sqlite3_js_posix_create_file(flat(path), bytes);
   // An empty journal or WAL is no journal to the engine; this file system cannot unlink.
   const clearSideFiles = (path: string) => {
     for (const suffix of SIDE_FILE_SUFFIXES) write(path + suffix, new Uint8Array(0));
@@ -35,7 +36,11 @@ export function memoryFileStore(sqlite3: Sqlite3Static, options: MemoryFileStore
     exists: (path) => known.has(path),
     writeBytes(path, bytes) {
       clearSideFiles(path);
-      write(path, bytes);
+      // As the browser's pool does on import: the header names the rollback journal, since the
+      // file comes without the WAL it might name, and WAL would need shared memory here.
+      const copia = bytes.slice();
+      if (copia.length >= 20) copia.set([1, 1], 18);
+      write(path, copia);
       known.add(path);
     },
     deleteFile(path) {
