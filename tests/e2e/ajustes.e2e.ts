@@ -221,13 +221,15 @@ test.describe('backup screen', () => {
     await page.getByRole('button', { name: /Importar Base de Datos/ }).click();
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByText('¿Restaurar copia?')).toBeHidden();
+    await expect(page.getByText('Importación cancelada o fallida')).toHaveCount(0);
 
     await restaurarCon({
       name: 'notas.txt',
       mimeType: 'text/plain',
       buffer: Buffer.from('esto no es una base de datos\n'.repeat(100)),
     });
-    await expect(page.getByText(/no es una copia de seguridad válida/)).toBeVisible();
+    await expect(page.getByText(/no es una copia de seguridad válida de Velkora/)).toHaveCount(1);
+    // Storage goes on at once: the profile still holds the data, without a reload.
     await volver(page);
     await abrirAjustes(page);
     await page.getByRole('button', { name: /Mis Datos \(Perfil\)/ }).click();
@@ -235,13 +237,23 @@ test.describe('backup screen', () => {
     await volver(page);
     await volver(page);
 
+    // The backup, its header naming WAL as a file of a WAL database does: it restores and opens.
+    const conWal = Buffer.from(bytes);
+    conWal[18] = 2;
+    conWal[19] = 2;
     await abrirBackup();
-    await restaurarCon({ name: 'velkora.db', mimeType: 'application/octet-stream', buffer: bytes });
-    await expect(page.getByText('¡Restauración completada!')).toBeVisible();
+    await restaurarCon({ name: 'velkora.db', mimeType: 'application/octet-stream', buffer: conWal });
+    await expect(page.getByText('¡Restauración completada!')).toHaveCount(1);
     await expect(page.getByText(/cierra completamente la aplicación/)).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('¡Restauración completada!')).toHaveCount(0);
+    await expect(page.getByText('Importación cancelada o fallida')).toHaveCount(0);
     await volver(page);
 
+    // The restored data is there before the restart and after it.
+    await abrirAjustes(page);
+    await page.getByRole('button', { name: /Mis Datos \(Perfil\)/ }).click();
+    await expect(campoNombre).toHaveValue('Antes de la copia');
     await page.reload();
     await abrirAjustes(page);
     await page.getByRole('button', { name: /Mis Datos \(Perfil\)/ }).click();
