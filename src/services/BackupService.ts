@@ -205,7 +205,7 @@ export function esBaseDatosSqlite(bytes: Uint8Array): boolean {
   // (its "valid for" number equals the change counter): a file cut on a page boundary fails here.
   const leer32 = (at: number) => new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0);
   const paginas = leer32(28);
-  if (paginas > 0 && leer32(92) === leer32(24)) return paginas * tamPagina === bytes.length;
+  if (paginas > 0 && leer32(92) === leer32(24)) return bytes.length >= paginas * tamPagina;
   return true;
 }
 
