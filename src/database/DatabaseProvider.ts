@@ -1,5 +1,6 @@
 // The process-wide owner of the one SQLite connection and of the active data profile.
 import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
+import { EngineConnection } from './EngineConnection';
 import type { EngineTransport } from './engineProtocol';
 import { openDatabase } from './openDatabase';
 import { SCHEMA_VERSION, _onCreate, _onUpgrade } from './schema';
@@ -44,6 +45,8 @@ export class DatabaseProvider {
   private _activeProfile: AppDataProfile = 'personal';
   private _perfilCargado = false;
   private _profileLoading: Promise<void> | undefined;
+  private _recovery: Promise<void> | undefined;
+  private _swapping: Promise<void> | undefined;
 
   constructor(private readonly options: DatabaseProviderOptions) {}
 
@@ -68,6 +71,8 @@ export class DatabaseProvider {
 
   async database(): Promise<SqlConnection> {
     await this.ensureProfileLoaded();
+    // A restore swapping the file in: the file is opened again once it has its new content.
+    while (this._swapping) await this._swapping;
     if (this._database) return this._database;
     // Overlapping first calls share one open, so a new file is created and filled once.
     this._opening ??= this._initDB().then(
@@ -115,10 +120,20 @@ export class DatabaseProvider {
     )({ op: 'exists', path: this.pathFor(profile) })) as boolean;
   }
 
+  /**
+   * The committed content of a profile's file, read through the engine. The active profile's file is
+   * opened as for any use (recovered, migrated) and read under its connection's lock, so a
+   * transaction in flight is neither included nor torn.
+   */
   async exportFile(profile: AppDataProfile): Promise<Uint8Array> {
-    return (await (
-      await this.transport()
-    )({ op: 'exportBytes', path: this.pathFor(profile) })) as Uint8Array;
+    const transport = await this.transport();
+    const request = { op: 'exportBytes', path: this.pathFor(profile) } as const;
+    if ((await this.currentProfile()) !== profile) {
+      await this._recoverOnce();
+      return (await transport(request)) as Uint8Array;
+    }
+    const connection = await this.database();
+    return connection.transaction(async () => (await transport(request)) as Uint8Array);
   }
 
   /** Replaces a closed profile file with the given bytes. */
@@ -134,11 +149,93 @@ export class DatabaseProvider {
     )({ op: 'deleteFile', path: this.pathFor(profile) });
   }
 
+  /**
+   * Where a restore writes the picked file and checks and migrates it, beside the profile's file and
+   * never over it, until the swap.
+   */
+  stagedPathFor(profile: AppDataProfile): string {
+    return `${this.pathFor(profile)}.restaurando`;
+  }
+
+  /** Writes the bytes of a file to restore under the staged name. */
+  async stageRestore(profile: AppDataProfile, bytes: Uint8Array): Promise<void> {
+    await this._recoverOnce();
+    await (
+      await this.transport()
+    )({ op: 'importBytes', path: this.stagedPathFor(profile), bytes });
+  }
+
+  /** A plain connection to the staged file, for checking it: no schema change happens on opening. */
+  async openStaged(profile: AppDataProfile): Promise<SqlConnection> {
+    return EngineConnection.open(await this.transport(), this.stagedPathFor(profile));
+  }
+
+  /** Brings the staged file to the current schema, as opening it as a profile file would. */
+  async migrateStaged(profile: AppDataProfile): Promise<void> {
+    const connection = await openDatabase(await this.transport(), this.stagedPathFor(profile), {
+      version: SCHEMA_VERSION,
+      onCreate: async () => {
+        throw new Error('El archivo no tiene versión de esquema.');
+      },
+      onUpgrade: _onUpgrade,
+    });
+    await connection.close();
+  }
+
+  /**
+   * Gives the profile's file the staged file's content in one transaction of the engine: after a
+   * kill at any moment the next start finds the old content or the new, whole. The profile's
+   * connection is closed first; the next `database` call opens the new content.
+   */
+  async swapInStaged(profile: AppDataProfile): Promise<void> {
+    if (this._swapping) throw new Error('Ya hay una restauración en curso.');
+    const swap = (async () => {
+      if ((await this.currentProfile()) === profile) await this.closeDatabase();
+      await (
+        await this.transport()
+      )({
+        op: 'swapIn',
+        from: this.stagedPathFor(profile),
+        to: this.pathFor(profile),
+      });
+    })();
+    this._swapping = swap.then(
+      () => undefined,
+      () => undefined,
+    );
+    try {
+      await swap;
+    } finally {
+      this._swapping = undefined;
+    }
+  }
+
+  async discardStaged(profile: AppDataProfile): Promise<void> {
+    const transport = await this.transport();
+    const path = this.stagedPathFor(profile);
+    if ((await transport({ op: 'exists', path })) as boolean) await transport({ op: 'deleteFile', path });
+  }
+
   private async transport(): Promise<EngineTransport> {
     return this.options.transport();
   }
 
+  /**
+   * Once per process, before any file is opened or staged: a restore that a kill interrupted left
+   * its staged copy; the profile file itself is whole either way (see `swapInStaged`).
+   */
+  private _recoverOnce(): Promise<void> {
+    this._recovery ??= (async () => {
+      for (const profile of AppDataProfile.values) await this.discardStaged(profile);
+    })().catch((error: unknown) => {
+      this._recovery = undefined;
+      throw error;
+    });
+    return this._recovery;
+  }
+
   private async _initDB(): Promise<SqlConnection> {
+    await this._recoverOnce();
     return openDatabase(await this.transport(), this.pathFor(this._activeProfile), {
       version: SCHEMA_VERSION,
       onCreate: _onCreate,

@@ -7,13 +7,17 @@ import type { EngineRequest, EngineResult } from './engineProtocol';
 export interface FileStore {
   open(path: string): Database;
   exists(path: string): boolean;
-  exportBytes(path: string, openDb: Database | undefined): Uint8Array;
-  importBytes(path: string, bytes: Uint8Array): void | Promise<unknown>;
+  /** Writes a whole file under a name nothing has open, with no journal or WAL of an earlier file. */
+  writeBytes(path: string, bytes: Uint8Array): void | Promise<unknown>;
+  /** Removes a file with its journal and WAL. */
   deleteFile(path: string): void;
 }
 
+/** The files SQLite keeps beside a database while it writes. */
+export const SIDE_FILE_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
+
 export class EngineCore {
-  private readonly handles = new Map<number, Database>();
+  private readonly handles = new Map<number, { db: Database; path: string }>();
   private nextHandle = 1;
 
   constructor(
@@ -26,12 +30,14 @@ export class EngineCore {
       case 'open': {
         const db = this.files.open(request.path);
         const id = this.nextHandle++;
-        this.handles.set(id, db);
+        this.handles.set(id, { db, path: request.path });
         return id;
       }
       case 'close': {
-        this.db(request.db).close();
+        const db = this.db(request.db);
+        // Forgotten first: a close that fails must not leave the file counted as open.
         this.handles.delete(request.db);
+        db.close();
         return null;
       }
       case 'query': {
@@ -52,10 +58,15 @@ export class EngineCore {
       case 'exists':
         return this.files.exists(request.path);
       case 'exportBytes':
-        return this.files.exportBytes(request.path, this.openDbAt(request.path));
+        return this.exportCommitted(request.path);
       case 'importBytes':
         this.assertClosed(request.path);
-        await this.files.importBytes(request.path, request.bytes);
+        await this.files.writeBytes(request.path, request.bytes);
+        return null;
+      case 'swapIn':
+        this.assertClosed(request.from);
+        this.assertClosed(request.to);
+        this.swapIn(request.from, request.to);
         return null;
       case 'deleteFile':
         this.assertClosed(request.path);
@@ -64,14 +75,61 @@ export class EngineCore {
     }
   }
 
+  /**
+   * Serialises the database as the engine sees it: a hot journal is rolled back and WAL frames
+   * are read first, so the bytes are the committed state, never a raw copy of the main file.
+   * An open file is read on its own connection; its caller holds that connection's lock.
+   */
+  private exportCommitted(path: string): Uint8Array {
+    const open = this.openDbAt(path);
+    if (open) return this.sqlite3.capi.sqlite3_js_db_export(open);
+    if (!this.files.exists(path)) throw new Error(`No existe el archivo ${path}.`);
+    return this.withFile(path, (db) => this.sqlite3.capi.sqlite3_js_db_export(db));
+  }
+
+  /**
+   * Copies every page of `from` into `to` with the engine's backup, inside one write transaction
+   * of `to`: a kill at any point leaves `to` whole, either as it was (its journal rolls the copy
+   * back at the next open) or with the new content. A hot journal the earlier file was left with
+   * is rolled back into that earlier file before the copy begins, so it never reaches the new one.
+   */
+  private swapIn(from: string, to: string): void {
+    const { capi } = this.sqlite3;
+    this.withFile(from, (source) => {
+      // A rollback journal on both sides: the copy may change the page size, which WAL forbids,
+      // and the copied header then names no WAL the new file does not have.
+      source.exec('PRAGMA journal_mode = DELETE');
+      this.withFile(to, (target) => {
+        target.exec('PRAGMA journal_mode = DELETE');
+        const backup = capi.sqlite3_backup_init(target, 'main', source, 'main');
+        if (!backup) throw new Error(`No se pudo copiar la base de datos: ${capi.sqlite3_errmsg(target)}`);
+        const step = capi.sqlite3_backup_step(backup, -1);
+        const finish = capi.sqlite3_backup_finish(backup);
+        if (step !== capi.SQLITE_DONE || finish !== capi.SQLITE_OK) {
+          throw new Error(`No se pudo copiar la base de datos: ${capi.sqlite3_errmsg(target)}`);
+        }
+      });
+    });
+  }
+
+  /** Opens a closed file for one engine-side operation and always closes it again. */
+  private withFile<T>(path: string, body: (db: Database) => T): T {
+    const db = this.files.open(path);
+    try {
+      return body(db);
+    } finally {
+      db.close();
+    }
+  }
+
   private db(id: number): Database {
-    const db = this.handles.get(id);
-    if (!db) throw new Error('La conexión con la base de datos está cerrada.');
-    return db;
+    const entry = this.handles.get(id);
+    if (!entry) throw new Error('La conexión con la base de datos está cerrada.');
+    return entry.db;
   }
 
   private openDbAt(path: string): Database | undefined {
-    for (const db of this.handles.values()) if (db.filename === path || db.filename.endsWith(path)) return db;
+    for (const entry of this.handles.values()) if (entry.path === path) return entry.db;
     return undefined;
   }
 

@@ -8,8 +8,12 @@ export type EngineRequest =
   | { op: 'execute'; db: number; sql: string; args: SqlValue[] }
   | { op: 'insert'; db: number; sql: string; args: SqlValue[] }
   | { op: 'exists'; path: string }
+  /** The committed content of a file, read through the engine (an open file's own connection). */
   | { op: 'exportBytes'; path: string }
+  /** Writes a whole closed file; a journal or WAL left beside the earlier file is removed first. */
   | { op: 'importBytes'; path: string; bytes: Uint8Array }
+  /** Replaces the content of closed file `to` with that of closed file `from`, in one transaction. */
+  | { op: 'swapIn'; from: string; to: string }
   | { op: 'deleteFile'; path: string };
 
 export type EngineResult = number | boolean | SqlRow[] | Uint8Array | null;

@@ -1,16 +1,25 @@
 // The engine in process, on an in-memory file system: used by tests and benchmarks under Node.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { EngineCore } from './engineCore';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { EngineCore, type FileStore } from './engineCore';
 import type { EngineTransport } from './engineProtocol';
 import { memoryFileStore } from './memoryFileStore';
 
+let engine: Promise<Sqlite3Static> | undefined;
 let shared: Promise<EngineTransport> | undefined;
 
+/** The one engine of the process; every store made on it shares its in-memory files. */
+export function nodeSqlite(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
 export function nodeTransport(): Promise<EngineTransport> {
-  shared ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const core = new EngineCore(sqlite3, memoryFileStore(sqlite3));
-    return (request) => core.handle(request);
-  })();
+  shared ??= nodeSqlite().then((sqlite3) => transportOver(sqlite3, memoryFileStore(sqlite3)));
   return shared;
+}
+
+/** A transport on its own engine core over the given files (tests of how the files behave). */
+export function transportOver(sqlite3: Sqlite3Static, files: FileStore): EngineTransport {
+  const core = new EngineCore(sqlite3, files);
+  return (request) => core.handle(request);
 }

@@ -21,8 +21,8 @@ const core: Promise<EngineCore> = (async () => {
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-      // Two profiles with their journals, and room for a restore beside them.
-      await pool.reserveMinimumCapacity(10);
+      // Two profiles with their journals or WALs, and a restore's checked copy with its own beside them.
+      await pool.reserveMinimumCapacity(12);
       return new EngineCore(sqlite3, opfsFileStore(pool));
     } catch (error) {
       lastError = error;

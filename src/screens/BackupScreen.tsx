@@ -31,13 +31,16 @@ const MENSAJES_IMPORTACION: Record<Exclude<ResultadoImportacion, 'restaurada'>, 
   cancelada: MENSAJE_FALLO,
   fallida: MENSAJE_FALLO,
   noEsBaseDatos:
-    'El archivo elegido no es una copia de seguridad válida (no es una base de datos que se pueda abrir). No se ha cambiado nada.',
+    'El archivo elegido no es una copia de seguridad válida de Velkora (no es una base de datos de esta aplicación). No se ha cambiado nada.',
 };
 
 export function BackupScreen({ modoDemo }: BackupScreenProps) {
   const handle = useScreenHandle();
   const screen = useScreenSize();
-  const [presentAlert] = useIonAlert();
+  // One hook per dialog: a hook shows one alert at a time and ignores a second one asked for
+  // while its first is still closing.
+  const [presentConfirmacion] = useIonAlert();
+  const [presentCompletada] = useIonAlert();
   const [servicios] = useState(() => ({
     seeder: new DataSeederService(DatabaseProvider.instance, Math.random),
     backup: new BackupService(),
@@ -70,7 +73,7 @@ export function BackupScreen({ modoDemo }: BackupScreenProps) {
         showToast(MENSAJES_IMPORTACION[resultado], resultado === 'noEsBaseDatos' ? 5000 : 2000);
         return;
       }
-      await presentAlert({
+      await presentCompletada({
         header: '¡Restauración completada!',
         message:
           'La base de datos ha sido restaurada.\n' +
@@ -82,7 +85,7 @@ export function BackupScreen({ modoDemo }: BackupScreenProps) {
 
   const _importarBD = () => {
     if (enCurso.current) return;
-    void presentAlert({
+    void presentConfirmacion({
       header: '¿Restaurar copia?',
       message:
         '⚠️ CUIDADO: Esta acción BORRARÁ todos los datos actuales y los reemplazará por los de la copia de seguridad.\n\n' +
@@ -90,14 +93,13 @@ export function BackupScreen({ modoDemo }: BackupScreenProps) {
       cssClass: 'backup-alerta backup-alerta-peligro',
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
-        {
-          text: 'Sí, Restaurar',
-          cssClass: 'backup-boton-peligro',
-          handler: () => {
-            void _restaurar();
-          },
-        },
+        { text: 'Sí, Restaurar', role: 'confirm', cssClass: 'backup-boton-peligro' },
       ],
+      // The restore starts once the confirmation has closed, so the picker and the dialogs that
+      // follow never meet it on the screen, however fast a file is picked.
+      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+        if (event.detail.role === 'confirm') void _restaurar();
+      },
     });
   };
 

@@ -1,5 +1,7 @@
 // Backup of the personal database file: shared unchanged, and restored from a picked file.
 import { DatabaseProvider } from '../database/DatabaseProvider';
+import { SCHEMA_VERSION } from '../database/schema';
+import type { SqlConnection } from '../database/SqlConnection';
 import { pickFile as platformPickFile, type PickFile } from '../platform/filePicker';
 import { shareFile as platformShareFile, type ShareFile } from '../platform/share';
 
@@ -14,9 +16,9 @@ export type ResultadoImportacion =
   | 'restaurada'
   /** The picker was closed without a file. */
   | 'cancelada'
-  /** The picked file is not a database that opens; the personal file is as it was. */
+  /** The picked file is not a backup of this app; nothing was changed. */
   | 'noEsBaseDatos'
-  /** Any other error; written to the debug console. */
+  /** Any other error, nothing changed; written to the debug console. */
   | 'fallida';
 
 export interface BackupServiceOptions {
@@ -62,61 +64,118 @@ export class BackupService {
   }
 
   /**
-   * Replaces the personal database file with a picked one. The picked bytes must be an SQLite
-   * database before anything is touched, and the replaced file must open; otherwise the earlier
-   * file is put back, so a wrong or damaged pick never costs the user their data.
+   * Replaces the personal database with a picked backup. The picked bytes are written beside the
+   * personal file, checked and migrated there; only a file that passed is swapped in, in one
+   * transaction of the engine. Until then the personal file and its connection are untouched, so a
+   * wrong or damaged pick costs nothing and storage goes on working.
    */
   async importarBaseDatos(): Promise<ResultadoImportacion> {
+    let elegido;
     try {
-      const elegido = await this._pickFile();
-      if (!elegido) return 'cancelada';
-      if (!esBaseDatosSqlite(elegido.bytes)) return 'noEsBaseDatos';
-
-      const provider = this._provider();
-      await provider.closeDatabase();
-      const anterior = (await provider.fileExists(PERFIL_COPIA))
-        ? await provider.exportFile(PERFIL_COPIA)
-        : null;
-      try {
-        await provider.importFile(PERFIL_COPIA, elegido.bytes);
-      } catch (error) {
-        await this._reponer(provider, anterior);
-        throw error;
-      }
-      if (await this._abreBien(provider)) return 'restaurada';
-      await this._reponer(provider, anterior);
-      return 'noEsBaseDatos';
+      elegido = await this._pickFile();
     } catch (error) {
       this._log(`Error importando: ${textoError(error)}`);
       return 'fallida';
     }
+    if (!elegido) return 'cancelada';
+    if (!esBaseDatosSqlite(elegido.bytes)) {
+      this._log('Error importando: el archivo no es una base de datos SQLite completa');
+      return 'noEsBaseDatos';
+    }
+
+    const provider = this._provider();
+    const fallo = async (resultado: ResultadoImportacion, motivo: unknown) => {
+      this._log(`Error importando: ${textoError(motivo)}`);
+      try {
+        await provider.discardStaged(PERFIL_COPIA);
+      } catch (error) {
+        // The next start removes it; what the user is told is the first failure.
+        this._log(`Error importando: ${textoError(error)}`);
+      }
+      return resultado;
+    };
+    try {
+      await provider.stageRestore(PERFIL_COPIA, elegido.bytes);
+    } catch (error) {
+      return fallo('fallida', error);
+    }
+    let motivo: string | null;
+    try {
+      motivo = await this._comprobar(provider);
+    } catch (error) {
+      return fallo('fallida', error);
+    }
+    if (motivo !== null) return fallo('noEsBaseDatos', motivo);
+    try {
+      await provider.migrateStaged(PERFIL_COPIA);
+      await provider.swapInStaged(PERFIL_COPIA);
+    } catch (error) {
+      return fallo('fallida', error);
+    }
+    try {
+      await provider.discardStaged(PERFIL_COPIA);
+    } catch (error) {
+      // Restored all the same; the next start removes the staged copy.
+      this._log(`Error importando: ${textoError(error)}`);
+    }
+    return 'restaurada';
   }
 
   /**
-   * Opens the restored file when it is the active one (creating or migrating its schema, as the
-   * next start would) and checks its pages. The connection stays open, so the app keeps working
-   * on the restored data until it is restarted.
+   * Why the staged file is not a backup of this app, or null when it is one: it opens, passes the
+   * engine's full integrity check, has a schema version this app wrote, and holds the tables the
+   * migrations of that version build on.
    */
-  private async _abreBien(provider: DatabaseProvider): Promise<boolean> {
-    if ((await provider.currentProfile()) !== PERFIL_COPIA) return true;
+  private async _comprobar(provider: DatabaseProvider): Promise<string | null> {
+    let db: SqlConnection;
     try {
-      const db = await provider.database();
-      const filas = await db.query('PRAGMA quick_check');
-      if (filas.length === 1 && Object.values(filas[0])[0] === 'ok') return true;
-      await provider.closeDatabase();
-      return false;
+      db = await provider.openStaged(PERFIL_COPIA);
     } catch (error) {
-      this._log(`Error importando: ${textoError(error)}`);
-      await provider.closeDatabase();
-      return false;
+      return textoError(error);
+    }
+    try {
+      const filas = await db.query('PRAGMA integrity_check');
+      const informe = filas.map((f) => String(Object.values(f)[0]));
+      if (informe.length !== 1 || informe[0] !== 'ok') {
+        return `integrity_check: ${informe.slice(0, 3).join('; ')}`;
+      }
+      const version = await db.getVersion();
+      if (!Number.isInteger(version) || version < 1 || version > SCHEMA_VERSION) {
+        return `versión de esquema ${version}`;
+      }
+      const presentes = new Set(
+        (await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((f) => String(f.name)),
+      );
+      const faltan = tablasDeVersion(version).filter((t) => !presentes.has(t));
+      if (faltan.length) return `faltan las tablas ${faltan.join(', ')}`;
+      return null;
+    } catch (error) {
+      return textoError(error);
+    } finally {
+      await db.close();
     }
   }
+}
 
-  /** Puts the earlier personal file back, or removes the new one when there was none. */
-  private async _reponer(provider: DatabaseProvider, anterior: Uint8Array | null): Promise<void> {
-    if (anterior) await provider.importFile(PERFIL_COPIA, anterior);
-    else if (await provider.fileExists(PERFIL_COPIA)) await provider.deleteFile(PERFIL_COPIA);
-  }
+/** The twelve tables of the current schema. */
+const TABLAS = [
+  'CatalogoTiposArma',
+  'CatalogoCalibres',
+  'CatalogoDianas',
+  'PlantillasTiempos',
+  'Equipos',
+  'Municion',
+  'MovimientosMunicion',
+  'PerfilUsuario',
+  'Modalidades',
+  'FasesModalidad',
+  'Sesiones',
+  'Disparos',
+] as const;
+
+/** The tables a file of the given version holds: the stock movements came with version 2. */
+export function tablasDeVersion(version: number): readonly string[] {
+  return version < 2 ? TABLAS.filter((t) => t !== 'MovimientosMunicion') : TABLAS;
 }
 
 /** "Copia de Seguridad " and the local day as yyyy-mm-dd. */
@@ -130,7 +189,7 @@ const CABECERA_SQLITE = 'SQLite format 3\0';
 
 /**
  * Whether the bytes look like a whole SQLite database file: the format's header text, a valid page
- * size, and a length of whole pages (a cut-off download fails here).
+ * size, and a length of whole pages that matches the header's page count (a cut-off download fails here).
  */
 export function esBaseDatosSqlite(bytes: Uint8Array): boolean {
   if (bytes.length < 100) return false;
@@ -141,7 +200,13 @@ export function esBaseDatosSqlite(bytes: Uint8Array): boolean {
   const tamPagina = valor === 1 ? 65536 : valor;
   const potenciaDeDos = (tamPagina & (tamPagina - 1)) === 0;
   if (tamPagina < 512 || tamPagina > 65536 || !potenciaDeDos) return false;
-  return bytes.length % tamPagina === 0;
+  if (bytes.length === 0 || bytes.length % tamPagina !== 0) return false;
+  // The page count in the header holds when the header was written by a release that keeps it
+  // (its "valid for" number equals the change counter): a file cut on a page boundary fails here.
+  const leer32 = (at: number) => new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0);
+  const paginas = leer32(28);
+  if (paginas > 0 && leer32(92) === leer32(24)) return bytes.length >= paginas * tamPagina;
+  return true;
 }
 
 function textoError(error: unknown): string {

@@ -193,6 +193,8 @@ test.describe('backup screen', () => {
       await page.getByRole('button', { name: /Copia de seguridad/ }).click();
       await expect(page.getByText('Herramientas y Backup')).toBeVisible();
     };
+    // What the shooter sees: a message or dialog that has closed may stay in the page, hidden.
+    const visible = (texto: string | RegExp) => page.getByText(texto).filter({ visible: true });
     const restaurarCon = async (archivo: Parameters<typeof page.setInputFiles>[1]) => {
       await page.getByRole('button', { name: /Importar Base de Datos/ }).click();
       await expect(page.getByText('¿Restaurar copia?')).toBeVisible();
@@ -221,13 +223,25 @@ test.describe('backup screen', () => {
     await page.getByRole('button', { name: /Importar Base de Datos/ }).click();
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByText('¿Restaurar copia?')).toBeHidden();
+    await expect(visible('Importación cancelada o fallida')).toHaveCount(0);
+
+    // Confirmed, then no file picked.
+    await restaurarCon([]);
+    await expect(visible('Importación cancelada o fallida')).toHaveCount(1);
 
     await restaurarCon({
       name: 'notas.txt',
       mimeType: 'text/plain',
       buffer: Buffer.from('esto no es una base de datos\n'.repeat(100)),
     });
-    await expect(page.getByText(/no es una copia de seguridad válida/)).toBeVisible();
+    await expect(visible(/no es una copia de seguridad válida de Velkora/)).toHaveCount(1);
+
+    // A file with the header of a database whose first page is wrecked: the engine cannot open it.
+    const rota = Buffer.from(bytes);
+    rota.fill(0xff, 100, 4096);
+    await restaurarCon({ name: 'rota.db', mimeType: 'application/octet-stream', buffer: rota });
+    await expect(visible(/no es una copia de seguridad válida de Velkora/)).toHaveCount(1);
+    // Storage goes on at once: the profile still holds the data, without a reload.
     await volver(page);
     await abrirAjustes(page);
     await page.getByRole('button', { name: /Mis Datos \(Perfil\)/ }).click();
@@ -235,13 +249,23 @@ test.describe('backup screen', () => {
     await volver(page);
     await volver(page);
 
+    // The backup, its header naming WAL as a file of a WAL database does: it restores and opens.
+    const conWal = Buffer.from(bytes);
+    conWal[18] = 2;
+    conWal[19] = 2;
     await abrirBackup();
-    await restaurarCon({ name: 'velkora.db', mimeType: 'application/octet-stream', buffer: bytes });
-    await expect(page.getByText('¡Restauración completada!')).toBeVisible();
+    await restaurarCon({ name: 'velkora.db', mimeType: 'application/octet-stream', buffer: conWal });
+    await expect(visible('¡Restauración completada!')).toHaveCount(1);
     await expect(page.getByText(/cierra completamente la aplicación/)).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
+    await expect(visible('¡Restauración completada!')).toHaveCount(0);
+    await expect(visible('Importación cancelada o fallida')).toHaveCount(0);
     await volver(page);
 
+    // The restored data is there before the restart and after it.
+    await abrirAjustes(page);
+    await page.getByRole('button', { name: /Mis Datos \(Perfil\)/ }).click();
+    await expect(campoNombre).toHaveValue('Antes de la copia');
     await page.reload();
     await abrirAjustes(page);
     await page.getByRole('button', { name: /Mis Datos \(Perfil\)/ }).click();
