@@ -1,0 +1,17 @@
+// What the shooter is told when a write to the device's storage failed.
+
+/** Whether the error says the device's storage has no room left. */
+export function esAlmacenamientoLleno(error: unknown): boolean {
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return true;
+  return /QuotaExceeded|quota|SQLITE_FULL|disk is full/i.test(textoError(error));
+}
+
+/** "No se pudo guardar: " and why; nothing typed or shot is dropped by the caller. */
+export function mensajeNoGuardado(error: unknown): string {
+  if (esAlmacenamientoLleno(error)) return 'No se pudo guardar: el almacenamiento del dispositivo está lleno.';
+  return `No se pudo guardar: ${textoError(error)}`;
+}
+
+export function textoError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
