@@ -1,7 +1,7 @@
 // The database worker: owns the engine and the OPFS files, answers one request at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { EngineCore } from './engineCore';
-import { STORAGE_BUSY_CODE, type EngineRequest } from './engineProtocol';
+import { STORAGE_BUSY_CODE, STORAGE_UNAVAILABLE_CODE, type EngineRequest } from './engineProtocol';
 import { opfsFileStore } from './opfsFileStore';
 
 interface Envelope {
@@ -25,6 +25,10 @@ const core: Promise<EngineCore> = (async () => {
       await pool.reserveMinimumCapacity(10);
       return new EngineCore(sqlite3, opfsFileStore(pool));
     } catch (error) {
+      // No private file system here at all: waiting will not bring one.
+      if (sinAlmacenamientoPrivado(error)) {
+        throw new Error(`${STORAGE_UNAVAILABLE_CODE}: ${(error as Error).message}`, { cause: error });
+      }
       lastError = error;
       await new Promise((r) => setTimeout(r, 250));
     }
@@ -42,3 +46,8 @@ self.onmessage = async (event: MessageEvent<Envelope>) => {
     self.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
   }
 };
+
+function sinAlmacenamientoPrivado(error: unknown): boolean {
+  if (error instanceof DOMException && error.name === 'SecurityError') return true;
+  return error instanceof Error && /Missing required OPFS APIs/i.test(error.message);
+}
