@@ -31,7 +31,7 @@ export interface OperacionesCatalogo<T extends EntradaCatalogo> {
 type Dialogo<T> = { modo: 'agregar' } | { modo: 'editar'; entrada: T };
 
 export function CatalogoSimple<T extends EntradaCatalogo>({ ops }: { ops: OperacionesCatalogo<T> }) {
-  const { lista, recargar: _cargarDatos, pedirBorrado, unaVez } = usePantallaLista(ops.leer);
+  const { lista, errorCarga, recargar: _cargarDatos, pedirBorrado, unaVez } = usePantallaLista(ops.leer);
   const [dialogo, setDialogo] = useState<Dialogo<T> | undefined>();
   const { textos } = ops;
 
@@ -70,6 +70,7 @@ export function CatalogoSimple<T extends EntradaCatalogo>({ ops }: { ops: Operac
 
   return (
     <PantallaLista
+      errorCarga={errorCarga}
       titulo={textos.titulo}
       lista={lista}
       vacio={{ icono: ops.icono, texto: textos.vacio }}

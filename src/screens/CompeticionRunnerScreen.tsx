@@ -195,7 +195,9 @@ function EnCurso(props: {
           <section className="runner-pendiente" role="alert" aria-label="Serie sin guardar">
             <IonIcon icon={warningOutline} aria-hidden="true" />
             <div>
-              <p className="runner-pendiente-titulo">{avisoSerieNoGuardada(snap.seriePendiente.numeroSerie)}</p>
+              <p className="runner-pendiente-titulo">
+                {avisoSerieNoGuardada(snap.seriePendiente.numeroSerie)}
+              </p>
               <p className="runner-pendiente-motivo">{snap.seriePendiente.mensaje}</p>
               <IonButton
                 color="warning"

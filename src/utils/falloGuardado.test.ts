@@ -12,4 +12,10 @@ describe('the message of a failed save', () => {
   ])('%s', (error, mensaje) => {
     expect(mensajeNoGuardado(error)).toBe(mensaje);
   });
+
+  it('names a delete as such', () => {
+    expect(mensajeNoGuardado(new Error('database is locked'), 'borrar')).toBe(
+      'No se pudo borrar: database is locked',
+    );
+  });
 });

@@ -6,10 +6,15 @@ export function esAlmacenamientoLleno(error: unknown): boolean {
   return /QuotaExceeded|quota|SQLITE_FULL|disk is full/i.test(textoError(error));
 }
 
-/** "No se pudo guardar: " and why; nothing typed or shot is dropped by the caller. */
-export function mensajeNoGuardado(error: unknown): string {
-  if (esAlmacenamientoLleno(error)) return 'No se pudo guardar: el almacenamiento del dispositivo está lleno.';
-  return `No se pudo guardar: ${textoError(error)}`;
+/**
+ * "No se pudo guardar: " and why ("borrar" for a delete); nothing typed or shot is dropped by the
+ * caller.
+ */
+export function mensajeNoGuardado(error: unknown, accion: 'guardar' | 'borrar' = 'guardar'): string {
+  const motivo = esAlmacenamientoLleno(error)
+    ? 'el almacenamiento del dispositivo está lleno.'
+    : textoError(error);
+  return `No se pudo ${accion}: ${motivo}`;
 }
 
 export function textoError(error: unknown): string {

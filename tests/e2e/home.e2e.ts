@@ -50,7 +50,9 @@ test.describe('home screen', () => {
     await page.goto('/');
     await page.getByRole('button', { name: /Historial y análisis/ }).click();
     const aviso = page.getByRole('alert');
-    await expect(aviso.getByRole('heading', { name: 'Este navegador no deja guardar los datos' })).toBeVisible();
+    await expect(
+      aviso.getByRole('heading', { name: 'Este navegador no deja guardar los datos' }),
+    ).toBeVisible();
     await expect(aviso).toContainText('Ábrela desde una dirección https, o desde localhost');
     await expect(aviso).toContainText('instala la aplicación');
     await aviso.getByRole('button', { name: 'Volver' }).click();
