@@ -1,6 +1,7 @@
 // The one shape of the two name-only catalogs (calibres and weapon types): a list, name dialogs and deletes.
 import { IonButton, IonIcon } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { mensajeEliminado, nombreCatalogo, type TextosCatalogo } from './catalogoCampos';
 import {
   BotonAnadir,
@@ -62,7 +63,9 @@ export function CatalogoSimple<T extends EntradaCatalogo>({ ops }: { ops: Operac
     } catch (error) {
       // The name is unique: the store refused it and nothing changed.
       if (esNombreRepetido(error)) return textos.repetido;
-      throw error;
+      // Not stored: the dialog stays open with the name typed.
+      avisarNoGuardado(error);
+      return '';
     }
     void _cargarDatos();
     return undefined;

@@ -14,6 +14,7 @@ import {
   type CamposEquipo,
   type ErroresEquipo,
 } from './equipoCampos';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { CabeceraGestion, CampoTexto, Selector, useColumna, useUnaVez } from './GestionComun';
 import { hayErrores, opcionesCatalogo } from './gestionCampos';
 import { navigator, useScreenHandle } from './navigator';
@@ -59,11 +60,18 @@ export function EquipoFormScreen({ id }: EquipoFormScreenProps) {
     setErrores(encontrados);
     if (hayErrores(encontrados)) return;
     const equipo = construirEquipo(campos, id);
-    const hecho = await unaVez(async () => {
-      if (id === undefined) await servicios.equipo.crear(equipo);
-      else await servicios.equipo.actualizar(equipo);
-      return true;
-    });
+    let hecho: boolean | undefined;
+    try {
+      hecho = await unaVez(async () => {
+        if (id === undefined) await servicios.equipo.crear(equipo);
+        else await servicios.equipo.actualizar(equipo);
+        return true;
+      });
+    } catch (error) {
+      // Nothing was stored: the form stays open with what was typed.
+      if (handle.mounted) avisarNoGuardado(error);
+      return;
+    }
     if (hecho && handle.mounted) await navigator.pop();
   };
 

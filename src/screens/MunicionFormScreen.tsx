@@ -6,6 +6,7 @@ import type { Calibre } from '../models/Calibre';
 import type { Municion } from '../models/Municion';
 import { CatalogoService } from '../services/CatalogoService';
 import { MunicionService } from '../services/MunicionService';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { CabeceraGestion, CampoTexto, Selector, useColumna, useUnaVez } from './GestionComun';
 import { hayErrores, opcionesCatalogo } from './gestionCampos';
 import {
@@ -59,11 +60,18 @@ export function MunicionFormScreen({ id }: MunicionFormScreenProps) {
     setErrores(encontrados);
     if (hayErrores(encontrados)) return;
     const municion = construirMunicion(campos, id, cargada.current);
-    const hecho = await unaVez(async () => {
-      if (id === undefined) await servicios.municion.crear(municion);
-      else await servicios.municion.actualizar(municion);
-      return true;
-    });
+    let hecho: boolean | undefined;
+    try {
+      hecho = await unaVez(async () => {
+        if (id === undefined) await servicios.municion.crear(municion);
+        else await servicios.municion.actualizar(municion);
+        return true;
+      });
+    } catch (error) {
+      // Nothing was stored: the form stays open with what was typed.
+      if (handle.mounted) avisarNoGuardado(error);
+      return;
+    }
     if (hecho && handle.mounted) await navigator.pop();
   };
 

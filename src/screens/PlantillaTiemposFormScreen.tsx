@@ -6,6 +6,7 @@ import { DatabaseProvider } from '../database/DatabaseProvider';
 import type { TipoDiana } from '../models/TipoDiana';
 import { CatalogoService } from '../services/CatalogoService';
 import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { CabeceraGestion, CampoTexto, Interruptor, Selector, useColumna, useUnaVez } from './GestionComun';
 import { hayErrores, opcionesCatalogo } from './gestionCampos';
 import { navigator, useScreenHandle } from './navigator';
@@ -65,11 +66,18 @@ export function PlantillaTiemposFormScreen({ id }: PlantillaTiemposFormScreenPro
     setErrores(encontrados);
     if (hayErrores(encontrados)) return;
     const plantilla = construirPlantilla(campos, id, hayDianas);
-    const hecho = await unaVez(async () => {
-      if (id === undefined) await servicios.plantilla.crear(plantilla);
-      else await servicios.plantilla.actualizar(plantilla);
-      return true;
-    });
+    let hecho: boolean | undefined;
+    try {
+      hecho = await unaVez(async () => {
+        if (id === undefined) await servicios.plantilla.crear(plantilla);
+        else await servicios.plantilla.actualizar(plantilla);
+        return true;
+      });
+    } catch (error) {
+      // Nothing was stored: the form stays open with what was typed.
+      if (handle.mounted) avisarNoGuardado(error);
+      return;
+    }
     if (hecho && handle.mounted) await navigator.pop();
   };
 

@@ -35,6 +35,7 @@ import { PdfService } from '../services/PdfService';
 import { PerfilService } from '../services/PerfilService';
 import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
 import { useScreenSize } from '../utils/useScreenSize';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { EstadisticasScreen } from './EstadisticasScreen';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import { cargarDetalleSesion, type DetalleSesion, type PrevioCarga } from './SesionDetalleCarga';
@@ -106,21 +107,28 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** Resolves false when the write failed: the editor then stays open with what was typed. */
   const _guardarCambiosEnBD = async (
     equipo: EquipoDetalle | undefined,
     datos: Omit<DatosSesionEditables, 'idEquipo'>,
-  ) => {
-    if (!equipo || !detalle || guardandoDatos.current) return;
+  ): Promise<boolean> => {
+    if (!equipo || !detalle) return true;
+    if (guardandoDatos.current) return false;
     guardandoDatos.current = true;
-    setCargando(true);
     try {
       await servicios.entrenamiento.actualizarSesion(idSesion, { ...datos, idEquipo: equipo.id });
+    } catch (error) {
+      if (handle.mounted) avisarNoGuardado(error);
+      return false;
     } finally {
       guardandoDatos.current = false;
     }
-    if (!handle.mounted) return;
+    if (!handle.mounted) return true;
+    // Only now: the indicator takes the place of the page, and of the editor open on it.
+    setCargando(true);
     void _cargarDatosCompletos();
     showToast('Sesión actualizada');
+    return true;
   };
 
   const _editarDatosSesion = async () => {
@@ -130,16 +138,17 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
     if (!handle.mounted) return;
     const actual = previo.current.equipo;
     const inicial = (actual && equipos.find((e) => e.id === actual.id)) ?? equipos[0];
-    const r = await editarDatos({
+    await editarDatos({
       titulo: 'Editar Datos',
       textoGuardar: 'GUARDAR',
       equipos,
       equipoInicial: inicial,
       valores: valoresEditablesDe(sesion),
+      guardar: (r) => {
+        const { idEquipo: _sinEquipo, ...datos } = leerValoresEditables(r.valores, r.equipo?.id ?? 0);
+        return _guardarCambiosEnBD(r.equipo, datos);
+      },
     });
-    if (!r || !handle.mounted) return;
-    const { idEquipo: _sinEquipo, ...datos } = leerValoresEditables(r.valores, r.equipo?.id ?? 0);
-    await _guardarCambiosEnBD(r.equipo, datos);
   };
 
   const _editarTirosSesion = () => {
