@@ -43,9 +43,28 @@ self.onmessage = async (event: MessageEvent<Envelope>) => {
     const result = await (await core).handle(request);
     self.postMessage({ id, ok: true, result });
   } catch (error) {
-    self.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
+    const message = error instanceof Error ? error.message : String(error);
+    self.postMessage({
+      id,
+      ok: false,
+      error: (await sinEspacio(message)) ? `QuotaExceededError: ${message}` : message,
+    });
   }
 };
+
+/**
+ * The pool reports a write refused for want of quota as a plain I/O error; the storage estimate tells
+ * the two apart, so that the shooter can be told the device is full.
+ */
+async function sinEspacio(message: string): Promise<boolean> {
+  if (!/I\/O error|SQLITE_IOERR/i.test(message)) return false;
+  try {
+    const { usage, quota } = await navigator.storage.estimate();
+    return usage !== undefined && quota !== undefined && quota - usage < 1024 * 1024;
+  } catch {
+    return false;
+  }
+}
 
 function sinAlmacenamientoPrivado(error: unknown): boolean {
   if (error instanceof DOMException && error.name === 'SecurityError') return true;
