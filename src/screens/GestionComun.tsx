@@ -124,6 +124,31 @@ export function useUnaVez(): <T>(accion: () => Promise<T>) => Promise<T | undefi
 }
 
 /**
+ * The save of a form, one write at a time: once stored the form closes; a failed write says so and
+ * leaves the form open with what was typed.
+ */
+export function useGuardarYCerrar(): (escribir: () => Promise<unknown>) => Promise<void> {
+  const handle = useScreenHandle();
+  const unaVez = useUnaVez();
+  return useCallback(
+    async (escribir: () => Promise<unknown>) => {
+      let hecho: boolean | undefined;
+      try {
+        hecho = await unaVez(async () => {
+          await escribir();
+          return true;
+        });
+      } catch (error) {
+        if (handle.mounted) avisarNoGuardado(error);
+        return;
+      }
+      if (hecho && handle.mounted) await navigator.pop();
+    },
+    [handle, unaVez],
+  );
+}
+
+/**
  * Opens a form on the stack and, once it has closed for any reason, starts a reload of the list.
  * A second press while a form is open is ignored.
  */
