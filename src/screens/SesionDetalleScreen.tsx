@@ -107,28 +107,26 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Resolves false when the write failed: the editor then stays open with what was typed. */
+  /**
+   * Stores the edited data; resolves false when the write failed (the editor then stays open with
+   * what was typed), and whether anything was written.
+   */
   const _guardarCambiosEnBD = async (
     equipo: EquipoDetalle | undefined,
     datos: Omit<DatosSesionEditables, 'idEquipo'>,
-  ): Promise<boolean> => {
-    if (!equipo || !detalle) return true;
-    if (guardandoDatos.current) return false;
+  ): Promise<{ cerrar: boolean; escrito: boolean }> => {
+    if (!equipo || !detalle) return { cerrar: true, escrito: false };
+    if (guardandoDatos.current) return { cerrar: false, escrito: false };
     guardandoDatos.current = true;
     try {
       await servicios.entrenamiento.actualizarSesion(idSesion, { ...datos, idEquipo: equipo.id });
     } catch (error) {
       if (handle.mounted) avisarNoGuardado(error);
-      return false;
+      return { cerrar: false, escrito: false };
     } finally {
       guardandoDatos.current = false;
     }
-    if (!handle.mounted) return true;
-    // Only now: the indicator takes the place of the page, and of the editor open on it.
-    setCargando(true);
-    void _cargarDatosCompletos();
-    showToast('Sesión actualizada');
-    return true;
+    return { cerrar: true, escrito: true };
   };
 
   const _editarDatosSesion = async () => {
@@ -138,17 +136,25 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
     if (!handle.mounted) return;
     const actual = previo.current.equipo;
     const inicial = (actual && equipos.find((e) => e.id === actual.id)) ?? equipos[0];
+    let escrito = false;
     await editarDatos({
       titulo: 'Editar Datos',
       textoGuardar: 'GUARDAR',
       equipos,
       equipoInicial: inicial,
       valores: valoresEditablesDe(sesion),
-      guardar: (r) => {
+      guardar: async (r) => {
         const { idEquipo: _sinEquipo, ...datos } = leerValoresEditables(r.valores, r.equipo?.id ?? 0);
-        return _guardarCambiosEnBD(r.equipo, datos);
+        const resultado = await _guardarCambiosEnBD(r.equipo, datos);
+        escrito = resultado.escrito;
+        return resultado.cerrar;
       },
     });
+    // Once the editor has closed: the indicator then takes the page's place until the reload ends.
+    if (!escrito || !handle.mounted) return;
+    setCargando(true);
+    void _cargarDatosCompletos();
+    showToast('Sesión actualizada');
   };
 
   const _editarTirosSesion = () => {
