@@ -5,28 +5,55 @@ const LLENO = 'No se pudo guardar: el almacenamiento del dispositivo está lleno
 interface WorkerScope {
   onmessage: ((event: MessageEvent<{ id: number; request: unknown }>) => unknown) | null;
   postMessage(message: unknown): void;
-  fallosPendientes?: number;
+  respuestas?: { patron: string; veces: number; respuesta: Record<string, unknown> }[];
+}
+
+/**
+ * The database worker answers the next `veces` requests matching `patron` with `respuesta` instead of
+ * running them. A `{ bigint: "…" }` in a result row stands for that BigInt, as the engine gives one.
+ */
+async function responderEnElMotor(
+  page: Page,
+  patron: RegExp,
+  veces: number,
+  respuesta: Record<string, unknown>,
+): Promise<void> {
+  await expect.poll(() => page.workers().length).toBeGreaterThan(0);
+  await page.workers()[0].evaluate(
+    ([fuente, n, r]) => {
+      const scope = globalThis as unknown as WorkerScope;
+      const nueva = scope.respuestas === undefined;
+      scope.respuestas ??= [];
+      scope.respuestas.push({ patron: fuente, veces: n, respuesta: r });
+      if (!nueva) return;
+      const original = scope.onmessage!;
+      const conBigInt = (v: unknown): unknown =>
+        Array.isArray(v)
+          ? v.map(conBigInt)
+          : v !== null && typeof v === 'object'
+            ? 'bigint' in v
+              ? BigInt((v as { bigint: string }).bigint)
+              : Object.fromEntries(Object.entries(v).map(([k, x]) => [k, conBigInt(x)]))
+            : v;
+      scope.onmessage = (event) => {
+        const { id, request } = event.data;
+        const texto = JSON.stringify(request);
+        const regla = scope.respuestas!.find((x) => x.veces > 0 && new RegExp(x.patron, 'i').test(texto));
+        if (regla === undefined) return original(event);
+        regla.veces--;
+        scope.postMessage({ id, ...(conBigInt(regla.respuesta) as object) });
+      };
+    },
+    [patron.source, veces, respuesta] as const,
+  );
 }
 
 /** The next `veces` writes of a session fail in the database worker as a full device would. */
 async function llenarAlmacenamiento(page: Page, veces: number): Promise<void> {
-  await expect.poll(() => page.workers().length).toBeGreaterThan(0);
-  await page.workers()[0].evaluate((n) => {
-    const scope = globalThis as unknown as WorkerScope;
-    const envuelto = scope.fallosPendientes !== undefined;
-    scope.fallosPendientes = n;
-    if (envuelto) return;
-    const original = scope.onmessage!;
-    scope.onmessage = (event) => {
-      const { id, request } = event.data;
-      if (scope.fallosPendientes! > 0 && /INSERT INTO\W*Sesiones/i.test(JSON.stringify(request))) {
-        scope.fallosPendientes!--;
-        scope.postMessage({ id, ok: false, error: 'QuotaExceededError: the quota has been exceeded' });
-        return;
-      }
-      return original(event);
-    };
-  }, veces);
+  await responderEnElMotor(page, /INSERT INTO\W*Sesiones/, veces, {
+    ok: false,
+    error: 'QuotaExceededError: the quota has been exceeded',
+  });
 }
 
 async function keypadSeries(page: Page, keys: string[]): Promise<void> {
@@ -92,4 +119,33 @@ test('the runner keeps a series it could not store and stores it once on "Reinte
   const dia = page.getByRole('tabpanel', { name: 'COMPETICIÓN' }).getByRole('button', { name: /Avancarga/ });
   await expect(dia).toHaveCount(1);
   await expect(dia.locator('.historial-total-puntos')).toHaveText('29');
+});
+
+test('a batch whose stock is beyond the exact integers names its row where the list and the set-up stood', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /Configuración/ }).click();
+  const fila = {
+    id: 3,
+    marca: 'Eley',
+    lote: 'L1',
+    cantidad_inicial: { bigint: '9007199254740993' },
+    cantidad_actual: { bigint: '9007199254740993' },
+    total_disparada: 0,
+    nombre_calibre: null,
+  };
+  await responderEnElMotor(page, /FROM Municion m/, 2, { ok: true, result: [fila] });
+  await page.getByText('Gestión de Munición', { exact: true }).click();
+  const aviso = 'MunicionDetalle (id 3): column "cantidad_actual" holds the integer 9007199254740993';
+  await expect(page.getByText(aviso)).toBeVisible();
+  await expect(page.getByText('No tienes munición registrada')).toHaveCount(0);
+
+  // The training set-up reads the batches too; its worker is started by the settings screen first.
+  await page.goto('/');
+  await page.getByRole('button', { name: /Configuración/ }).click();
+  await responderEnElMotor(page, /FROM Municion m/, 1, { ok: true, result: [fila] });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: /Entrenamiento/ }).click();
+  await expect(page.getByRole('alert')).toContainText(aviso);
 });
