@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { keepAwakeWhileResumed, wakeLock } from './platform/keepAwake';
 import { onLifecycleChange, onSystemBack } from './platform/lifecycle';
+import { BaseDatosNoDisponible } from './screens/BaseDatosNoDisponible';
 import { HomeScreen } from './screens/HomeScreen';
 import { NavigationRoot, navigator } from './screens/navigator';
 import { ToastHost } from './screens/toast';
@@ -23,6 +24,7 @@ export function FenwoldApp() {
   return (
     <IonApp>
       <NavigationRoot root={home} />
+      <BaseDatosNoDisponible />
       <ToastHost />
     </IonApp>
   );

@@ -1,7 +1,9 @@
 // The process-wide owner of the one SQLite connection and of the active data profile.
 import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
+import { privateFileSystemAvailable } from '../platform/storage';
 import { EngineConnection } from './EngineConnection';
 import type { EngineTransport } from './engineProtocol';
+import { errorSinAlmacenamiento, falloApertura } from './openFailure';
 import { openDatabase } from './openDatabase';
 import { SCHEMA_VERSION, _onCreate, _onUpgrade } from './schema';
 import type { SqlConnection } from './SqlConnection';
@@ -33,7 +35,11 @@ export class DatabaseProvider {
   /** The app's single provider, on the database worker and the device preferences. */
   static get instance(): DatabaseProvider {
     DatabaseProvider._instance ??= new DatabaseProvider({
-      transport: workerTransport,
+      // Without a private file system the engine could never open a file: fail at once.
+      transport: () => {
+        if (!privateFileSystemAvailable()) throw errorSinAlmacenamiento();
+        return workerTransport();
+      },
       preferences: capacitorPreferences,
       databaseDirectory: '/',
     });
@@ -79,10 +85,12 @@ export class DatabaseProvider {
       (connection) => {
         this._database = connection;
         this._opening = undefined;
+        falloApertura.limpiar();
         return connection;
       },
       (error: unknown) => {
         this._opening = undefined;
+        falloApertura.registrar(error);
         throw error;
       },
     );

@@ -23,3 +23,6 @@ export type EngineTransport = (request: EngineRequest) => Promise<EngineResult>;
 
 /** Raised when another tab of the app holds the storage. */
 export const STORAGE_BUSY_CODE = 'VELKORA_STORAGE_BUSY';
+
+/** Raised when the browser gives the app no origin-private file system to keep its files in. */
+export const STORAGE_UNAVAILABLE_CODE = 'VELKORA_STORAGE_UNAVAILABLE';

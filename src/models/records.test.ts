@@ -681,6 +681,29 @@ describe('records to rows', () => {
 });
 
 describe('records through storage', () => {
+  it('an integer beyond the exact range fails its row with the record, id, column and value', async () => {
+    const db = await (await createTestProvider()).database();
+    const id = await db.insert('Municion', {
+      marca: 'Eley',
+      lote: 'L1',
+      cantidad_inicial: Number.MAX_SAFE_INTEGER,
+      cantidad_actual: Number.MAX_SAFE_INTEGER,
+      total_disparada: 0,
+    });
+    const leer = async () => (await db.query('SELECT * FROM Municion WHERE id = ?', [id]))[0];
+    // At the edge of the exact range a number still comes back, and reads.
+    expect(Municion.fromMap(await leer()).cantidadActual).toBe(Number.MAX_SAFE_INTEGER);
+
+    await db.execute('UPDATE Municion SET cantidad_actual = cantidad_actual + 2 WHERE id = ?', [id]);
+    const fila = await leer();
+    expect(typeof fila.cantidad_actual).toBe('bigint');
+    for (const leerFila of [Municion.fromMap, MunicionDetalle.fromMap]) {
+      expect(() => leerFila(fila)).toThrow(
+        `(id ${id}): column "cantidad_actual" holds the integer 9007199254740993, beyond the ±9007199254740991`,
+      );
+    }
+  });
+
   it('a session and its shots read back from SQLite as they were written', async () => {
     const db = await (await createTestProvider()).database();
     const sesion = Sesion.fromMap({

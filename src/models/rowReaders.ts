@@ -90,8 +90,21 @@ export class RowReader {
 
   /** The column's value, with NULL and a missing column both as undefined. */
   private _value(column: string): Exclude<SqlValue, null> | undefined {
-    const value: SqlValue | undefined = this._row[column];
+    const value: SqlValue | bigint | undefined = this._row[column];
+    // The engine hands back integers beyond ±(2^53 - 1) as BigInt: no number holds them exactly.
+    if (typeof value === 'bigint') {
+      throw new Error(
+        `${this._recordName}${this._rowId()}: column "${column}" holds the integer ${value}, ` +
+          `beyond the ±${Number.MAX_SAFE_INTEGER} this app reads exactly`,
+      );
+    }
     return value === null ? undefined : value;
+  }
+
+  /** " (id 4)" when the row carries its id, so the failing row can be found. */
+  private _rowId(): string {
+    const id: SqlValue | bigint | undefined = this._row.id;
+    return typeof id === 'number' || typeof id === 'bigint' ? ` (id ${id})` : '';
   }
 
   private _error(column: string, expected: string, found: SqlValue | undefined): Error {

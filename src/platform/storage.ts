@@ -20,3 +20,11 @@ export function claimSingleTab(): Promise<boolean> {
     });
   });
 }
+
+/**
+ * Whether the page can reach the origin-private file system that keeps the database. Browsers give
+ * none to an insecure address (plain http other than localhost) and some none in a private window.
+ */
+export function privateFileSystemAvailable(): boolean {
+  return globalThis.isSecureContext !== false && typeof navigator.storage?.getDirectory === 'function';
+}

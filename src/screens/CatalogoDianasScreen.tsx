@@ -12,7 +12,7 @@ import { TipoDianaFormScreen } from './TipoDianaFormScreen';
 
 export function CatalogoDianasScreen() {
   const [catalogo] = useState(() => new CatalogoService(DatabaseProvider.instance));
-  const { lista, abrir, pedirBorrado } = usePantallaLista(() => catalogo.obtenerTiposDiana());
+  const { lista, errorCarga, abrir, pedirBorrado } = usePantallaLista(() => catalogo.obtenerTiposDiana());
 
   const _abrirFormulario = (diana?: TipoDiana) => abrir(() => <TipoDianaFormScreen diana={diana} />);
 
@@ -28,6 +28,7 @@ export function CatalogoDianasScreen() {
 
   return (
     <PantallaLista
+      errorCarga={errorCarga}
       titulo="Catálogo de Dianas"
       lista={lista}
       claseLista="gestion-lista"

@@ -1,6 +1,7 @@
 // The one shape of the two name-only catalogs (calibres and weapon types): a list, name dialogs and deletes.
 import { IonButton, IonIcon } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { mensajeEliminado, nombreCatalogo, type TextosCatalogo } from './catalogoCampos';
 import {
   BotonAnadir,
@@ -31,7 +32,7 @@ export interface OperacionesCatalogo<T extends EntradaCatalogo> {
 type Dialogo<T> = { modo: 'agregar' } | { modo: 'editar'; entrada: T };
 
 export function CatalogoSimple<T extends EntradaCatalogo>({ ops }: { ops: OperacionesCatalogo<T> }) {
-  const { lista, recargar: _cargarDatos, pedirBorrado, unaVez } = usePantallaLista(ops.leer);
+  const { lista, errorCarga, recargar: _cargarDatos, pedirBorrado, unaVez } = usePantallaLista(ops.leer);
   const [dialogo, setDialogo] = useState<Dialogo<T> | undefined>();
   const { textos } = ops;
 
@@ -62,7 +63,9 @@ export function CatalogoSimple<T extends EntradaCatalogo>({ ops }: { ops: Operac
     } catch (error) {
       // The name is unique: the store refused it and nothing changed.
       if (esNombreRepetido(error)) return textos.repetido;
-      throw error;
+      // Not stored: the dialog stays open with the name typed.
+      avisarNoGuardado(error);
+      return '';
     }
     void _cargarDatos();
     return undefined;
@@ -70,6 +73,7 @@ export function CatalogoSimple<T extends EntradaCatalogo>({ ops }: { ops: Operac
 
   return (
     <PantallaLista
+      errorCarga={errorCarga}
       titulo={textos.titulo}
       lista={lista}
       vacio={{ icono: ops.icono, texto: textos.vacio }}

@@ -16,6 +16,7 @@ import type { FaseDetalle } from '../models/FaseDetalle';
 import type { FaseModalidad } from '../models/FaseModalidad';
 import type { Modalidad } from '../models/Modalidad';
 import { CompeticionService } from '../services/CompeticionService';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { CompeticionDialogo, useUltimoDefinido } from './CompeticionDialogo';
 import { FaseFormScreen } from './FaseFormScreen';
 import { ordenSugerido, textoSeriesFase } from './FaseFormCampos';
@@ -83,7 +84,8 @@ export function CompeticionDetalleScreen(props: { modalidad: Modalidad }) {
     borrando.current = true;
     try {
       await servicio.borrarFase(id);
-    } catch {
+    } catch (error) {
+      if (handle.mounted) avisarNoGuardado(error, 'borrar');
       return;
     } finally {
       borrando.current = false;

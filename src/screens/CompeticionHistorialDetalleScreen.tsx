@@ -41,6 +41,7 @@ import {
   subtituloSerie,
   type DatosDia,
 } from './CompeticionHistorialDetalleDatos';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { EstadisticasScreen } from './EstadisticasScreen';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import {
@@ -127,8 +128,13 @@ export function CompeticionHistorialDetalleScreen(props: {
     }
   };
 
-  const _guardarCambiosEnBD = async (equipo: EquipoDetalle | undefined, datos: DatosSesionEditables) => {
-    if (!equipo || guardando.current) return;
+  /** Resolves false when the write failed: the editor then stays open with what was typed. */
+  const _guardarCambiosEnBD = async (
+    equipo: EquipoDetalle | undefined,
+    datos: DatosSesionEditables,
+  ): Promise<boolean> => {
+    if (!equipo) return true;
+    if (guardando.current) return false;
     guardando.current = true;
     setCargando(true);
     let notaGuardada: string;
@@ -138,10 +144,16 @@ export function CompeticionHistorialDetalleScreen(props: {
       const primera =
         series.length > 0 ? await servicios.entrenamiento.obtenerSesionPorId(series[0].id) : undefined;
       notaGuardada = notaDelDia(primera?.nota);
+    } catch (error) {
+      if (handle.mounted) {
+        setCargando(false);
+        avisarNoGuardado(error);
+      }
+      return false;
     } finally {
       guardando.current = false;
     }
-    if (!handle.mounted) return;
+    if (!handle.mounted) return true;
     const mostrados = datosMostradosDe(datos);
     setDia((d) => ({
       ...mostrados,
@@ -153,6 +165,7 @@ export function CompeticionHistorialDetalleScreen(props: {
     }));
     setCargando(false);
     showToast('Datos actualizados y guardados.');
+    return true;
   };
 
   const _editarDatosTorneo = async () => {
@@ -162,15 +175,14 @@ export function CompeticionHistorialDetalleScreen(props: {
     if (!handle.mounted) return;
     const actual = dia.equipo;
     const inicial = (actual && equipos.find((e) => e.id === actual.id)) ?? equipos[0];
-    const r = await editarDatos({
+    await editarDatos({
       titulo: 'Editar Datos del Torneo',
       textoGuardar: 'GUARDAR CAMBIOS',
       equipos,
       equipoInicial: inicial,
       valores: valoresEditablesDe(dia),
+      guardar: (r) => _guardarCambiosEnBD(r.equipo, leerValoresEditables(r.valores, r.equipo?.id ?? 0)),
     });
-    if (!r || !handle.mounted) return;
-    await _guardarCambiosEnBD(r.equipo, leerValoresEditables(r.valores, r.equipo?.id ?? 0));
   };
 
   const meteo = lineaMeteo(dia);

@@ -10,8 +10,9 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonAlert,
 } from '@ionic/react';
-import { play, trophy, warningOutline } from 'ionicons/icons';
+import { play, refresh, trophy, warningOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import { CompeticionService } from '../services/CompeticionService';
@@ -21,11 +22,13 @@ import { ResponsiveLayout } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
 import {
   CompeticionRunnerState,
+  avisoSerieNoGuardada,
   presentarLineaHistorial,
+  TEXTOS_SALIDA_PENDIENTE,
   type CompeticionRunnerEntradas,
   type CompeticionRunnerSnapshot,
 } from './CompeticionRunnerState';
-import { BackButton, navigator } from './navigator';
+import { BackButton, navigator, useBackGuard } from './navigator';
 import { SesionDisparoScreen } from './SesionDisparoScreen';
 import { showToast } from './toast';
 import './CompeticionRunnerScreen.css';
@@ -47,6 +50,24 @@ export function CompeticionRunnerScreen(props: CompeticionRunnerScreenProps) {
     });
   });
   const snap = useSyncExternalStore(estado.subscribe, estado.getSnapshot);
+  const [alerta] = useIonAlert();
+
+  // A series shot but not stored is lost on leaving: ask first.
+  useBackGuard(() =>
+    !estado.hayPendiente
+      ? true
+      : new Promise<boolean>((resolve) => {
+          void alerta({
+            header: TEXTOS_SALIDA_PENDIENTE.titulo,
+            message: TEXTOS_SALIDA_PENDIENTE.mensaje,
+            buttons: [
+              { text: TEXTOS_SALIDA_PENDIENTE.textoCancelar, role: 'cancel' },
+              { text: TEXTOS_SALIDA_PENDIENTE.textoAceptar, role: 'destructive' },
+            ],
+            onDidDismiss: (e) => resolve(e.detail.role === 'destructive'),
+          });
+        }),
+  );
 
   useEffect(() => {
     estado.initState();
@@ -169,6 +190,26 @@ function EnCurso(props: {
           </IonButton>
           {ensayo && <p className="runner-fase-aviso">Los puntos de esta serie NO se sumarán.</p>}
         </section>
+
+        {snap.seriePendiente && (
+          <section className="runner-pendiente" role="alert" aria-label="Serie sin guardar">
+            <IonIcon icon={warningOutline} aria-hidden="true" />
+            <div>
+              <p className="runner-pendiente-titulo">
+                {avisoSerieNoGuardada(snap.seriePendiente.numeroSerie)}
+              </p>
+              <p className="runner-pendiente-motivo">{snap.seriePendiente.mensaje}</p>
+              <IonButton
+                color="warning"
+                disabled={snap.reintentando}
+                onClick={() => void estado.reintentarGuardado()}
+              >
+                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+                Reintentar
+              </IonButton>
+            </div>
+          </section>
+        )}
       </div>
 
       <section className="runner-historial" aria-label="HISTORIAL DEL TORNEO">

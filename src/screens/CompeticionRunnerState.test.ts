@@ -18,7 +18,6 @@ import {
   _formatearPuntos,
   CompeticionRunnerState,
   lineaHistorial,
-  MENSAJE_SERIE_NO_GUARDADA,
   MENSAJE_SIN_FASES,
   MENSAJE_SIN_PLANTILLA,
   notaSerie,
@@ -428,31 +427,59 @@ describe('competition runner failures and edge cases', () => {
     expect(estado.getSnapshot()).toMatchObject({ ocupado: false, serieActual: 0 });
   });
 
-  it('a series that fails to store leaves total, history and counters, says so, and can be shot again', async () => {
-    let fallar = true;
-    const guardadas: Sesion[] = [];
+  it('a series that fails to store keeps its shots and is stored once on "Reintentar", never shot again', async () => {
+    let fallos = 2;
+    const guardadas: { sesion: Sesion; disparos: Disparo[] }[] = [];
     const { estado, pantalla, mensajes } = montar([faseDe({ idPlantillaTiempos: 4, repeticiones: 2 })], {
       entrenamiento: {
-        guardarSesionCompleta: async (s) => {
-          if (fallar) throw new Error('database is locked');
-          guardadas.push(s);
+        guardarSesionCompleta: async (sesion, tiros) => {
+          if (fallos-- > 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          guardadas.push({ sesion, disparos: tiros });
           return 1;
         },
       },
     });
     await cargado(estado);
     await estado._lanzarSiguienteSerie();
-    pantalla.finalizar(disparos(10, 10));
-    await vi.waitFor(() => expect(mensajes).toEqual([MENSAJE_SERIE_NO_GUARDADA]));
-    expect(estado.getSnapshot()).toMatchObject({ totalCompeticion: 0, serieActual: 0, ocupado: false });
-    expect(estado.getSnapshot().historial).toEqual([]);
-
-    fallar = false;
-    await estado._lanzarSiguienteSerie();
-    expect(pantalla.lanzadas[1].tituloPersonalizado).toBe('Fase Precisión - Serie 1/2');
     pantalla.finalizar(disparos(10, 9));
-    await vi.waitFor(() => expect(estado.getSnapshot().totalCompeticion).toBe(19));
-    expect(guardadas.map((s) => s.nota)).toEqual(['Torneo: Copa Club | Fase Precisión | Serie 1']);
+    const lleno = 'No se pudo guardar: el almacenamiento del dispositivo está lleno.';
+    await vi.waitFor(() => expect(mensajes).toEqual([lleno]));
+    expect(estado.getSnapshot()).toMatchObject({
+      totalCompeticion: 0,
+      serieActual: 0,
+      ocupado: true,
+      seriePendiente: { numeroSerie: 1, mensaje: lleno },
+    });
+    expect(estado.getSnapshot().historial).toEqual([]);
+    expect(estado.hayPendiente).toBe(true);
+
+    // The kept series is not shot again: "TIRAR SERIE" opens nothing until it is stored.
+    await estado._lanzarSiguienteSerie();
+    expect(pantalla.lanzadas).toHaveLength(1);
+
+    await estado.reintentarGuardado();
+    expect(guardadas).toHaveLength(0);
+    expect(estado.getSnapshot().seriePendiente?.numeroSerie).toBe(1);
+
+    // Two presses while the store runs store it once.
+    const primero = estado.reintentarGuardado();
+    await estado.reintentarGuardado();
+    await primero;
+    expect(guardadas).toHaveLength(1);
+    expect(guardadas[0].sesion.nota).toBe('Torneo: Copa Club | Fase Precisión | Serie 1');
+    expect(guardadas[0].disparos.map((d) => d.puntuacion)).toEqual([10, 9]);
+    expect(estado.getSnapshot()).toMatchObject({
+      seriePendiente: undefined,
+      ocupado: false,
+      serieActual: 1,
+      totalCompeticion: 19,
+    });
+    expect(estado.hayPendiente).toBe(false);
+    await estado.reintentarGuardado();
+    expect(guardadas).toHaveLength(1);
+
+    await estado._lanzarSiguienteSerie();
+    expect(pantalla.lanzadas[1].tituloPersonalizado).toBe('Fase Precisión - Serie 2/2');
   });
 
   it('no new series opens while the last one is still being stored', async () => {

@@ -10,6 +10,7 @@ import type { FaseModalidad } from '../models/FaseModalidad';
 import type { Modalidad } from '../models/Modalidad';
 import type { PlantillaTiempos } from '../models/PlantillaTiempos';
 import { Sesion } from '../models/Sesion';
+import { mensajeNoGuardado } from '../utils/falloGuardado';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { condicionesTiro, type SesionDisparoEntradas } from './SesionDisparoState';
 
@@ -64,11 +65,39 @@ export interface CompeticionRunnerSnapshot {
   readonly mostrandoFinTorneo: boolean;
   /** A series is being opened, shot or stored: "TIRAR SERIE" is ignored meanwhile. */
   readonly ocupado: boolean;
+  /**
+   * The series handed back but not stored: its number and why the store failed. Until it is stored
+   * ("Reintentar") or the runner is left, no other series is shot.
+   */
+  readonly seriePendiente: { numeroSerie: number; mensaje: string } | undefined;
+  /** The store of the pending series is running again. */
+  readonly reintentando: boolean;
 }
 
 export const MENSAJE_SIN_FASES = 'No hay fases disponibles para esta modalidad.';
 export const MENSAJE_SIN_PLANTILLA = 'Error cargando la plantilla de tiempos';
-export const MENSAJE_SERIE_NO_GUARDADA = 'No se pudo guardar la serie. Vuelve a tirarla.';
+
+/** What the runner says of a series that could not be stored. */
+export function avisoSerieNoGuardada(numeroSerie: number): string {
+  return `La serie ${numeroSerie} no se ha guardado. Sus disparos se conservan.`;
+}
+
+/** The confirmation before leaving with a series not stored. */
+export const TEXTOS_SALIDA_PENDIENTE = {
+  titulo: '¿Salir sin guardar la serie?',
+  mensaje: 'La última serie no se ha guardado y se perderá.',
+  textoCancelar: 'Cancelar',
+  textoAceptar: 'Salir',
+} as const;
+
+interface SeriePendiente {
+  sesion: Sesion;
+  disparos: Disparo[];
+  fase: FaseDetalle;
+  total: number;
+  numeroSerie: number;
+  mensaje: string;
+}
 
 const ETIQUETA_ENSAYO = '[ENSAYO]';
 const ETIQUETA_COMPETICION = '[COMPETICIÓN]';
@@ -129,6 +158,7 @@ export class CompeticionRunnerState {
   private _lanzando = false;
   private _serieAbierta = false;
   private _guardando = false;
+  private _pendiente: SeriePendiente | undefined;
 
   private _snapshot: CompeticionRunnerSnapshot | undefined;
   private readonly _listeners = new Set<() => void>();
@@ -235,7 +265,7 @@ export class CompeticionRunnerState {
     plantilla: PlantillaTiempos,
     total: number,
   ): Promise<void> {
-    if (this._guardando || this._finalizado) return;
+    if (this._guardando || this._finalizado || this._pendiente) return;
     const e = this.entradas;
     const numeroSerie = this._serieActual + 1;
     const sesion = new Sesion({
@@ -248,15 +278,37 @@ export class CompeticionRunnerState {
       ...condicionesTiro(e),
     });
 
+    await this._guardarSerie({ sesion, disparos, fase, total, numeroSerie, mensaje: '' });
+  }
+
+  /** "Reintentar": stores the series kept after a failed store, as it was handed back. */
+  async reintentarGuardado(): Promise<void> {
+    const pendiente = this._pendiente;
+    if (pendiente === undefined || this._guardando || this._cerrado) return;
+    await this._guardarSerie(pendiente);
+  }
+
+  /** Leaving now would lose a series that was shot but not stored. */
+  get hayPendiente(): boolean {
+    return this._pendiente !== undefined;
+  }
+
+  private async _guardarSerie(serie: SeriePendiente): Promise<void> {
+    const { fase, total, numeroSerie } = serie;
     this._cambiar(() => (this._guardando = true));
     try {
-      await this._deps.entrenamiento.guardarSesionCompleta(sesion, disparos);
-    } catch {
-      // Nothing of the series was stored: the counters stay and the same series is offered again.
-      this._cambiar(() => (this._guardando = false));
-      if (this._montado && !this._cerrado) this._deps.mostrarMensaje(MENSAJE_SERIE_NO_GUARDADA);
+      await this._deps.entrenamiento.guardarSesionCompleta(serie.sesion, serie.disparos);
+    } catch (error) {
+      // Nothing of the series was stored (one transaction): its shots are kept for another try.
+      const mensaje = mensajeNoGuardado(error);
+      this._cambiar(() => {
+        this._guardando = false;
+        this._pendiente = { ...serie, mensaje };
+      });
+      if (this._montado && !this._cerrado) this._deps.mostrarMensaje(mensaje);
       return;
     }
+    this._pendiente = undefined;
     if (!this._montado) {
       this._guardando = false;
       return;
@@ -301,7 +353,7 @@ export class CompeticionRunnerState {
   // ---- helpers ----
 
   private get _ocupado(): boolean {
-    return this._lanzando || this._serieAbierta || this._guardando;
+    return this._lanzando || this._serieAbierta || this._guardando || this._pendiente !== undefined;
   }
 
   private _cambiar(mutacion: () => void): void {
@@ -322,6 +374,11 @@ export class CompeticionRunnerState {
       historial: this._historial,
       mostrandoFinTorneo: this._mostrandoFinTorneo,
       ocupado: this._ocupado,
+      seriePendiente: this._pendiente && {
+        numeroSerie: this._pendiente.numeroSerie,
+        mensaje: this._pendiente.mensaje,
+      },
+      reintentando: this._pendiente !== undefined && this._guardando,
     };
   }
 }

@@ -28,6 +28,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import type { Modalidad } from '../models/Modalidad';
 import { CompeticionService } from '../services/CompeticionService';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { CompeticionDetalleScreen } from './CompeticionDetalleScreen';
 import { CompeticionDialogo, useUltimoDefinido } from './CompeticionDialogo';
 import { esNombreRepetido, modalidadPersonalizada } from './CompeticionModalidadNueva';
@@ -94,6 +95,8 @@ export function CompeticionScreen() {
       // The dialog stays open with the typed name.
       if (handle.mounted && esNombreRepetido(e)) {
         setErrorNombre('Ya existe una competición con ese nombre.');
+      } else if (handle.mounted) {
+        avisarNoGuardado(e);
       }
       return;
     } finally {
@@ -133,7 +136,8 @@ export function CompeticionScreen() {
     guardando.current = true;
     try {
       await servicio.borrarModalidadCompleta(modalidad.id);
-    } catch {
+    } catch (error) {
+      if (handle.mounted) avisarNoGuardado(error, 'borrar');
       return;
     } finally {
       guardando.current = false;

@@ -8,7 +8,6 @@ import {
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -32,6 +31,8 @@ import {
   type AspectoCondiciones,
 } from './FormularioCondiciones';
 import { BackButton, navigator, useScreenHandle } from './navigator';
+import { textoFalloCarga } from './avisoNoGuardado';
+import { IndicadorCarga } from './IndicadorCarga';
 import './CompeticionSetupScreen.css';
 
 /** The batch drop-down's first entry: no batch. */
@@ -63,6 +64,7 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
   const [equipos, setEquipos] = useState<EquipoDetalle[]>([]);
   const [municiones, setMuniciones] = useState<MunicionDetalle[]>([]);
   const [cargando, setCargando] = useState(true);
+  const [errorCarga, setErrorCarga] = useState<string | undefined>();
   // Indices into the lists, which are read once.
   const [equipoSel, setEquipoSel] = useState<number | undefined>();
   const [municionSel, setMunicionSel] = useState(SIN_MUNICION);
@@ -82,8 +84,11 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
       setEquipoSel(listaEquipos.length > 0 ? 0 : undefined);
       setCargando(false);
     };
-    // A storage error is not caught: the progress indicator stays.
-    void _cargarDatos();
+    // A failed read (a row that cannot be read names itself) is shown in place of the indicator.
+    _cargarDatos().catch((error: unknown) => {
+      console.error(error);
+      if (handle.mounted) setErrorCarga(textoFalloCarga(error));
+    });
   }, [servicios, handle]);
 
   const _empezar = () => {
@@ -121,7 +126,7 @@ export function CompeticionSetupScreen(props: { modalidad: Modalidad }) {
       <IonContent>
         {cargando ? (
           <div className="csetup-cargando">
-            <IonSpinner aria-label="Cargando" />
+            <IndicadorCarga error={errorCarga} />
           </div>
         ) : (
           <div className="app-centred csetup-columna" style={columna}>

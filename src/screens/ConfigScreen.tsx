@@ -41,6 +41,7 @@ import { AppUpdateService } from '../services/AppUpdateService';
 import { ImpactFeedbackPrefs } from '../services/ImpactFeedbackPrefs';
 import { columnaContenido } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { CatalogoCalibresScreen } from './CatalogoCalibresScreen';
 import { CatalogoDianasScreen } from './CatalogoDianasScreen';
 import { CatalogoTiposScreen } from './CatalogoTiposScreen';
@@ -198,8 +199,9 @@ export function ConfigScreen() {
       else await servicios.prefs.setVibracionHabilitada(valor);
       // The switch moves only once the preference is written.
       if (handle.mounted) setFeedback((f) => ({ ...f, [cual]: valor }));
-    } catch {
+    } catch (error) {
       // The switch keeps what it showed.
+      if (handle.mounted) avisarNoGuardado(error);
     } finally {
       escribiendo.current[cual] = false;
     }
@@ -214,8 +216,9 @@ export function ConfigScreen() {
       await _cargarPerfilDatos();
       await _cargarInfoSistema();
       if (handle.mounted) showToast(mensajePerfilCambiado(perfil));
-    } catch {
+    } catch (error) {
       // The selector keeps what it showed.
+      if (handle.mounted) avisarNoGuardado(error);
     } finally {
       cambiandoPerfil.current = false;
     }

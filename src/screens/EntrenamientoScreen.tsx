@@ -8,7 +8,6 @@ import {
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -43,6 +42,8 @@ import {
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import { SesionDisparoScreen } from './SesionDisparoScreen';
 import { showToast } from './toast';
+import { textoFalloCarga } from './avisoNoGuardado';
+import { IndicadorCarga } from './IndicadorCarga';
 import './EntrenamientoScreen.css';
 
 interface Listas {
@@ -80,6 +81,7 @@ export function EntrenamientoScreen() {
 
   const [listas, setListas] = useState<Listas>({ equipos: [], plantillas: [], municiones: [] });
   const [cargando, setCargando] = useState(true);
+  const [errorCarga, setErrorCarga] = useState<string | undefined>();
   // Selections are indices into the lists, which are read once and never change.
   const [equipoSel, setEquipoSel] = useState<number | undefined>();
   const [plantillaSel, setPlantillaSel] = useState<number | undefined>();
@@ -102,8 +104,11 @@ export function EntrenamientoScreen() {
       setEquipoSel(equipos.length > 0 ? 0 : undefined);
       setPlantillaSel(plantillas.length > 0 ? 0 : undefined);
     };
-    // A storage error is not caught: the progress indicator stays.
-    void _cargarDatos();
+    // A failed read (a row that cannot be read names itself) is shown in place of the indicator.
+    _cargarDatos().catch((error: unknown) => {
+      console.error(error);
+      if (handle.mounted) setErrorCarga(textoFalloCarga(error));
+    });
   }, [servicios, handle]);
 
   const _iniciarSesion = () => {
@@ -141,7 +146,7 @@ export function EntrenamientoScreen() {
         <Cabecera titulo={undefined} />
         <IonContent>
           <div className="ent-centro">
-            <IonSpinner aria-label="Cargando" />
+            <IndicadorCarga error={errorCarga} />
           </div>
         </IonContent>
       </IonPage>

@@ -14,9 +14,9 @@ import {
   type CamposEquipo,
   type ErroresEquipo,
 } from './equipoCampos';
-import { CabeceraGestion, CampoTexto, Selector, useColumna, useUnaVez } from './GestionComun';
+import { CabeceraGestion, CampoTexto, Selector, useColumna, useGuardarYCerrar } from './GestionComun';
 import { hayErrores, opcionesCatalogo } from './gestionCampos';
-import { navigator, useScreenHandle } from './navigator';
+import { useScreenHandle } from './navigator';
 
 export interface EquipoFormScreenProps {
   /** The weapon to edit; absent for a new one. */
@@ -34,7 +34,7 @@ export function EquipoFormScreen({ id }: EquipoFormScreenProps) {
   const [tipos, setTipos] = useState<TipoArma[]>([]);
   const [calibres, setCalibres] = useState<Calibre[]>([]);
   const [errores, setErrores] = useState<ErroresEquipo>({});
-  const unaVez = useUnaVez();
+  const guardarYCerrar = useGuardarYCerrar();
 
   useEffect(() => {
     const _cargarDatosIniciales = async () => {
@@ -59,12 +59,9 @@ export function EquipoFormScreen({ id }: EquipoFormScreenProps) {
     setErrores(encontrados);
     if (hayErrores(encontrados)) return;
     const equipo = construirEquipo(campos, id);
-    const hecho = await unaVez(async () => {
-      if (id === undefined) await servicios.equipo.crear(equipo);
-      else await servicios.equipo.actualizar(equipo);
-      return true;
-    });
-    if (hecho && handle.mounted) await navigator.pop();
+    await guardarYCerrar(() =>
+      id === undefined ? servicios.equipo.crear(equipo) : servicios.equipo.actualizar(equipo),
+    );
   };
 
   return (

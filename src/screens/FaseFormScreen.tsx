@@ -19,6 +19,7 @@ import type { FaseModalidad } from '../models/FaseModalidad';
 import type { PlantillaTiempos } from '../models/PlantillaTiempos';
 import { CompeticionService } from '../services/CompeticionService';
 import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { leerFaseForm, type ErroresFaseForm } from './FaseFormCampos';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import './FaseFormScreen.css';
@@ -73,8 +74,9 @@ export function FaseFormScreen(props: { idModalidad: number; ordenSugerido?: num
     try {
       if (fase === undefined) await servicios.competicion.agregarFase(lectura.fase);
       else await servicios.competicion.actualizarFase(lectura.fase);
-    } catch {
+    } catch (error) {
       // The form stays open with what was typed.
+      if (handle.mounted) avisarNoGuardado(error);
       return;
     } finally {
       guardando.current = false;

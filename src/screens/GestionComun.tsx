@@ -17,7 +17,7 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import { add, createOutline, trashOutline } from 'ionicons/icons';
+import { add, alertCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
 import {
   useCallback,
   useEffect,
@@ -31,6 +31,7 @@ import {
 } from 'react';
 import { ResponsiveLayout } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
+import { avisarNoGuardado, textoFalloCarga } from './avisoNoGuardado';
 import type { OpcionSelector } from './gestionCampos';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import { showToast } from './toast';
@@ -75,24 +76,34 @@ export function EstadoVacio({ icono, texto }: { icono: string; texto: string }) 
 
 /**
  * A list read from storage: empty until the first read completes, read again only by the returned
- * reload. A read that an earlier-started one overtakes is dropped, so the newest reload wins.
+ * reload. A read that an earlier-started one overtakes is dropped, so the newest reload wins. A read
+ * that fails gives the message to show in place of the list (a row that cannot be read names itself).
  */
-export function useListaGestion<T>(leer: () => Promise<T[]>): [T[], () => Promise<void>] {
+export function useListaGestion<T>(leer: () => Promise<T[]>): [T[], () => Promise<void>, string | undefined] {
   const handle = useScreenHandle();
   const [lista, setLista] = useState<T[]>([]);
+  const [errorCarga, setErrorCarga] = useState<string | undefined>();
   const turno = useRef(0);
   const leerActual = useRef(leer);
   leerActual.current = leer;
   const cargar = useCallback(async () => {
     const mio = ++turno.current;
-    const datos = await leerActual.current();
+    let datos: T[];
+    try {
+      datos = await leerActual.current();
+    } catch (error) {
+      console.error(error);
+      if (handle.mounted && mio === turno.current) setErrorCarga(textoFalloCarga(error));
+      return;
+    }
     if (!handle.mounted || mio !== turno.current) return;
+    setErrorCarga(undefined);
     setLista(datos);
   }, [handle]);
   useEffect(() => {
     void cargar();
   }, [cargar]);
-  return [lista, cargar];
+  return [lista, cargar, errorCarga];
 }
 
 /**
@@ -110,6 +121,31 @@ export function useUnaVez(): <T>(accion: () => Promise<T>) => Promise<T | undefi
       enCurso.current = false;
     }
   }, []);
+}
+
+/**
+ * The save of a form, one write at a time: once stored the form closes; a failed write says so and
+ * leaves the form open with what was typed.
+ */
+export function useGuardarYCerrar(): (escribir: () => Promise<unknown>) => Promise<void> {
+  const handle = useScreenHandle();
+  const unaVez = useUnaVez();
+  return useCallback(
+    async (escribir: () => Promise<unknown>) => {
+      let hecho: boolean | undefined;
+      try {
+        hecho = await unaVez(async () => {
+          await escribir();
+          return true;
+        });
+      } catch (error) {
+        if (handle.mounted) avisarNoGuardado(error);
+        return;
+      }
+      if (hecho && handle.mounted) await navigator.pop();
+    },
+    [handle, unaVez],
+  );
 }
 
 /**
@@ -173,7 +209,7 @@ export interface PeticionBorrado {
  */
 export function usePantallaLista<T>(leer: () => Promise<T[]>) {
   const handle = useScreenHandle();
-  const [lista, recargar] = useListaGestion(leer);
+  const [lista, recargar, errorCarga] = useListaGestion(leer);
   const abrir = useAbrirFormulario(recargar);
   const confirmar = useConfirmarBorrado();
   const unaVez = useUnaVez();
@@ -183,13 +219,19 @@ export function usePantallaLista<T>(leer: () => Promise<T[]>) {
       texto: p.texto,
       alBorrar: () =>
         void (async () => {
-          const hecho = await unaVez(async () => (await p.borrar()) !== false);
+          let hecho: boolean | undefined;
+          try {
+            hecho = await unaVez(async () => (await p.borrar()) !== false);
+          } catch (error) {
+            avisarNoGuardado(error, 'borrar');
+            return;
+          }
           if (!hecho) return;
           void recargar();
           if (p.aviso !== undefined && handle.mounted) showToast(p.aviso);
         })(),
     });
-  return { lista, recargar, abrir, pedirBorrado, unaVez };
+  return { lista, errorCarga, recargar, abrir, pedirBorrado, unaVez };
 }
 
 /**
@@ -199,6 +241,8 @@ export function usePantallaLista<T>(leer: () => Promise<T[]>) {
 export function PantallaLista<T>(props: {
   titulo: string;
   lista: readonly T[];
+  /** Why the list could not be read; shown in place of it. */
+  errorCarga?: string;
   /** Without it an empty list leaves the column empty. */
   vacio?: { icono: string; texto: string };
   claseLista: 'gestion-lista' | 'gestion-tarjetas';
@@ -214,7 +258,9 @@ export function PantallaLista<T>(props: {
     <IonPage>
       <CabeceraGestion titulo={props.titulo} />
       <IonContent>
-        {lista.length === 0 && vacio ? (
+        {props.errorCarga !== undefined ? (
+          <EstadoVacio icono={alertCircleOutline} texto={props.errorCarga} />
+        ) : lista.length === 0 && vacio ? (
           <EstadoVacio icono={vacio.icono} texto={vacio.texto} />
         ) : (
           <div className="app-centred gestion-columna" style={estilo}>

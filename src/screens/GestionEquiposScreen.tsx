@@ -13,7 +13,9 @@ import { preguntaBorrado } from './gestionCampos';
 
 export function GestionEquiposScreen() {
   const [equipos] = useState(() => new EquipoService(DatabaseProvider.instance));
-  const { lista, abrir, pedirBorrado } = usePantallaLista(() => equipos.obtenerEquiposDetallados());
+  const { lista, errorCarga, abrir, pedirBorrado } = usePantallaLista(() =>
+    equipos.obtenerEquiposDetallados(),
+  );
 
   const _abrirFormulario = (id?: number) => abrir(() => <EquipoFormScreen id={id} />);
 
@@ -29,6 +31,7 @@ export function GestionEquiposScreen() {
 
   return (
     <PantallaLista
+      errorCarga={errorCarga}
       titulo="Mis Armas"
       lista={lista}
       vacio={{ icono: flame, texto: 'No tienes armas registradas' }}

@@ -24,6 +24,7 @@ import {
   useControlDialogo,
   usePantallaLista,
 } from './GestionComun';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { preguntaBorrado } from './gestionCampos';
 import {
   leerCantidadMovimiento,
@@ -57,6 +58,7 @@ export function GestionMunicionScreen() {
   const [municiones] = useState(() => new MunicionService(DatabaseProvider.instance));
   const {
     lista,
+    errorCarga,
     recargar: _cargarDatos,
     abrir,
     pedirBorrado,
@@ -68,20 +70,26 @@ export function GestionMunicionScreen() {
 
   const _abrirFormulario = (id?: number) => abrir(() => <MunicionFormScreen id={id} />);
 
-  /** Records the purchase or use the dialog confirmed; resolves once it is stored. */
+  /** Records the purchase or use the dialog confirmed; resolves false when storing it failed. */
   const _registrarMovimiento = async (
     { municion, esCompra }: Movimiento,
     cantidad: number,
     nota?: string,
-  ) => {
-    const resultado = await unaVez(async () =>
-      esCompra
-        ? municiones.registrarCompra(municion.id, cantidad, nota)
-        : municiones.registrarUso(municion.id, cantidad, nota),
-    );
-    if (resultado === undefined) return;
+  ): Promise<boolean> => {
+    let resultado: boolean | number | undefined;
+    try {
+      resultado = await unaVez(async () =>
+        esCompra
+          ? municiones.registrarCompra(municion.id, cantidad, nota)
+          : municiones.registrarUso(municion.id, cantidad, nota),
+      );
+    } catch (error) {
+      avisarNoGuardado(error);
+      return false;
+    }
+    if (resultado === undefined) return false;
     void _cargarDatos();
-    if (!handle.mounted) return;
+    if (!handle.mounted) return true;
     if (typeof resultado === 'boolean') {
       // A batch deleted meanwhile records nothing; say so rather than "registrada".
       showToast(
@@ -90,6 +98,7 @@ export function GestionMunicionScreen() {
     } else {
       showToast(mensajeUso(cantidad, resultado));
     }
+    return true;
   };
 
   const _verDondeSeUso = async (municion: MunicionDetalle) => {
@@ -117,6 +126,7 @@ export function GestionMunicionScreen() {
 
   return (
     <PantallaLista
+      errorCarga={errorCarga}
       titulo="Mis Municiones"
       lista={lista}
       vacio={{ icono: flame, texto: 'No tienes munición registrada' }}
@@ -212,7 +222,8 @@ function TarjetaMunicion(props: {
  */
 function DialogoMovimiento(props: {
   esCompra: boolean;
-  onGuardar: (cantidad: number, nota: string | undefined) => Promise<void>;
+  /** Resolves false when the write failed (and said so). */
+  onGuardar: (cantidad: number, nota: string | undefined) => Promise<boolean>;
   alCerrado: () => void;
 }) {
   const control = useControlDialogo();
@@ -223,13 +234,14 @@ function DialogoMovimiento(props: {
 
   const guardar = () => {
     const n = leerCantidadMovimiento(cantidad);
-    if (n === undefined) {
-      setError('Introduce una cantidad mayor que 0');
+    if (typeof n !== 'number') {
+      setError(n.error);
       return;
     }
-    // The dialog closes answering yes; the movement is stored after it.
-    control.cerrar();
-    void props.onGuardar(n, leerNota(nota));
+    // The dialog stays open with what was typed until the movement is stored.
+    void props.onGuardar(n, leerNota(nota)).then((guardado) => {
+      if (guardado) control.cerrar();
+    });
   };
 
   return (

@@ -12,7 +12,7 @@ import { subtituloPlantilla } from './plantillaTiemposCampos';
 
 export function GestionTiemposScreen() {
   const [plantillas] = useState(() => new PlantillaTiemposService(DatabaseProvider.instance));
-  const { lista, abrir, pedirBorrado } = usePantallaLista(() => plantillas.obtenerTodas());
+  const { lista, errorCarga, abrir, pedirBorrado } = usePantallaLista(() => plantillas.obtenerTodas());
 
   const _abrirFormulario = (id?: number) => abrir(() => <PlantillaTiemposFormScreen id={id} />);
 
@@ -28,6 +28,7 @@ export function GestionTiemposScreen() {
 
   return (
     <PantallaLista
+      errorCarga={errorCarga}
       titulo="Plantillas de Tiempos"
       lista={lista}
       vacio={{ icono: timerOutline, texto: 'No hay plantillas creadas' }}

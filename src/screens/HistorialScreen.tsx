@@ -19,6 +19,7 @@ import type { SesionResumen } from '../models/SesionResumen';
 import { EntrenamientoService } from '../services/EntrenamientoService';
 import { ResponsiveLayout } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { CompeticionHistorialDetalleScreen } from './CompeticionHistorialDetalleScreen';
 import { useDateRangePicker } from './DateRangePicker';
 import { EstadisticasScreen } from './EstadisticasScreen';
@@ -140,6 +141,10 @@ export function HistorialScreen() {
     try {
       if (esCompeticion) await _entrenamientoService.borrarTorneoDeFecha(fila.id, fila.fecha);
       else await _entrenamientoService.borrarSesion(fila.id);
+    } catch (error) {
+      // Nothing was deleted (one transaction): the row stays listed.
+      if (handle.mounted) avisarNoGuardado(error, 'borrar');
+      return;
     } finally {
       borrando.current = false;
     }

@@ -6,7 +6,7 @@ import type { Calibre } from '../models/Calibre';
 import type { Municion } from '../models/Municion';
 import { CatalogoService } from '../services/CatalogoService';
 import { MunicionService } from '../services/MunicionService';
-import { CabeceraGestion, CampoTexto, Selector, useColumna, useUnaVez } from './GestionComun';
+import { CabeceraGestion, CampoTexto, Selector, useColumna, useGuardarYCerrar } from './GestionComun';
 import { hayErrores, opcionesCatalogo } from './gestionCampos';
 import {
   CAMPOS_MUNICION_INICIALES,
@@ -16,7 +16,7 @@ import {
   type CamposMunicion,
   type ErroresMunicion,
 } from './municionCampos';
-import { navigator, useScreenHandle } from './navigator';
+import { useScreenHandle } from './navigator';
 
 export interface MunicionFormScreenProps {
   /** The batch to edit; absent for a new one. */
@@ -35,7 +35,7 @@ export function MunicionFormScreen({ id }: MunicionFormScreenProps) {
   const [errores, setErrores] = useState<ErroresMunicion>({});
   // The batch as loaded: an edit keeps its bought and fired counters.
   const cargada = useRef<Municion | undefined>(undefined);
-  const unaVez = useUnaVez();
+  const guardarYCerrar = useGuardarYCerrar();
 
   useEffect(() => {
     const _cargarDatos = async () => {
@@ -59,12 +59,9 @@ export function MunicionFormScreen({ id }: MunicionFormScreenProps) {
     setErrores(encontrados);
     if (hayErrores(encontrados)) return;
     const municion = construirMunicion(campos, id, cargada.current);
-    const hecho = await unaVez(async () => {
-      if (id === undefined) await servicios.municion.crear(municion);
-      else await servicios.municion.actualizar(municion);
-      return true;
-    });
-    if (hecho && handle.mounted) await navigator.pop();
+    await guardarYCerrar(() =>
+      id === undefined ? servicios.municion.crear(municion) : servicios.municion.actualizar(municion),
+    );
   };
 
   return (

@@ -17,6 +17,7 @@ import { PerfilUsuario } from '../models/PerfilUsuario';
 import { PerfilService } from '../services/PerfilService';
 import { ResponsiveLayout, columnaContenido } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import { showToast } from './toast';
 import './PerfilFormScreen.css';
@@ -73,8 +74,9 @@ export function PerfilFormScreen() {
       if (!handle.mounted) return;
       showToast('Datos guardados correctamente');
       await navigator.pop();
-    } catch {
-      // The form stays open.
+    } catch (error) {
+      // Nothing was stored: the form stays open with what was typed.
+      if (handle.mounted) avisarNoGuardado(error);
     } finally {
       guardando.current = false;
     }

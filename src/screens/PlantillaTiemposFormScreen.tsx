@@ -6,9 +6,16 @@ import { DatabaseProvider } from '../database/DatabaseProvider';
 import type { TipoDiana } from '../models/TipoDiana';
 import { CatalogoService } from '../services/CatalogoService';
 import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
-import { CabeceraGestion, CampoTexto, Interruptor, Selector, useColumna, useUnaVez } from './GestionComun';
+import {
+  CabeceraGestion,
+  CampoTexto,
+  Interruptor,
+  Selector,
+  useColumna,
+  useGuardarYCerrar,
+} from './GestionComun';
 import { hayErrores, opcionesCatalogo } from './gestionCampos';
-import { navigator, useScreenHandle } from './navigator';
+import { useScreenHandle } from './navigator';
 import {
   CAMPOS_PLANTILLA_INICIALES,
   cambiarDuelo,
@@ -36,7 +43,7 @@ export function PlantillaTiemposFormScreen({ id }: PlantillaTiemposFormScreenPro
   const [campos, setCampos] = useState<CamposPlantilla>(CAMPOS_PLANTILLA_INICIALES);
   const [dianas, setDianas] = useState<TipoDiana[]>([]);
   const [errores, setErrores] = useState<ErroresPlantilla>({});
-  const unaVez = useUnaVez();
+  const guardarYCerrar = useGuardarYCerrar();
 
   useEffect(() => {
     const _cargarDatos = async () => {
@@ -65,12 +72,9 @@ export function PlantillaTiemposFormScreen({ id }: PlantillaTiemposFormScreenPro
     setErrores(encontrados);
     if (hayErrores(encontrados)) return;
     const plantilla = construirPlantilla(campos, id, hayDianas);
-    const hecho = await unaVez(async () => {
-      if (id === undefined) await servicios.plantilla.crear(plantilla);
-      else await servicios.plantilla.actualizar(plantilla);
-      return true;
-    });
-    if (hecho && handle.mounted) await navigator.pop();
+    await guardarYCerrar(() =>
+      id === undefined ? servicios.plantilla.crear(plantilla) : servicios.plantilla.actualizar(plantilla),
+    );
   };
 
   const numero = (campo: CampoNumericoPlantilla, etiqueta: string, sufijo?: string) => (

@@ -9,6 +9,7 @@ import {
   textoRealEditable,
   textoTile,
   totalesSesion,
+  validarValoresEditables,
   valoresEditablesDe,
   type DatosSesionMostrados,
 } from './SesionDetalleDatos';
@@ -83,6 +84,22 @@ describe('data editor values', () => {
       iluminacion: undefined,
     });
     expect(leerValoresEditables({ ...v, vientoDireccion: ' NE ' }, 7).vientoDireccion).toBe('NE');
+  });
+
+  // An unreadable number is refused under its field: stored as none it would erase the stored value.
+  it.each([
+    [{ distancia: '25' }, {}],
+    [{ distancia: '  ', temperatura: '' }, {}],
+    [{ distancia: '25.5' }, { distancia: 'Introduce un número entero' }],
+    [{ distancia: '9007199254740993' }, { distancia: 'Introduce un número entero' }],
+    [{ temperatura: '21,5', humedad: '60' }, {}],
+    [
+      { viento: 'fuerte', presion: '1013 hPa' },
+      { viento: 'Introduce un número', presion: 'Introduce un número' },
+    ],
+    [{ humedad: '1e999' }, { humedad: 'Introduce un número' }],
+  ])('checks the number fields %j: %j', (cambios, errores) => {
+    expect(validarValoresEditables({ ...valoresEditablesDe({}), ...cambios })).toEqual(errores);
   });
 });
 

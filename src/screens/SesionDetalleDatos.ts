@@ -66,6 +66,25 @@ export function valoresEditablesDe(d: DatosSesionMostrados): ValoresEditables {
   };
 }
 
+export const MENSAJE_ENTERO = 'Introduce un número entero';
+export const MENSAJE_NUMERO = 'Introduce un número';
+
+export type CampoNumericoDatos = 'distancia' | 'temperatura' | 'humedad' | 'presion' | 'viento';
+export type ErroresValoresEditables = Partial<Record<CampoNumericoDatos, string>>;
+
+/**
+ * The number fields that hold text which does not read as their number. An empty field is fine (it
+ * stores none); an unreadable one must not, since that would erase the stored value.
+ */
+export function validarValoresEditables(v: ValoresEditables): ErroresValoresEditables {
+  const errores: ErroresValoresEditables = {};
+  if (v.distancia.trim() !== '' && _parseInt(v.distancia) === undefined) errores.distancia = MENSAJE_ENTERO;
+  for (const campo of ['temperatura', 'humedad', 'presion', 'viento'] as const) {
+    if (v[campo].trim() !== '' && _parseDouble(v[campo]) === undefined) errores[campo] = MENSAJE_NUMERO;
+  }
+  return errores;
+}
+
 /**
  * The values to store: note and place as typed (an empty field stores an empty text), numbers
  * that do not read as such stored as none, the wind direction trimmed.

@@ -14,7 +14,12 @@ import { saveOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import type { EquipoDetalle } from '../models/EquipoDetalle';
 import { ILUMINACIONES, POSICIONES_TIRO } from './camposCondiciones';
-import type { ValoresEditables } from './SesionDetalleDatos';
+import {
+  validarValoresEditables,
+  type CampoNumericoDatos,
+  type ErroresValoresEditables,
+  type ValoresEditables,
+} from './SesionDetalleDatos';
 
 export interface OpcionesDialogoDatos {
   titulo: string;
@@ -23,6 +28,11 @@ export interface OpcionesDialogoDatos {
   /** The weapon shown first; none when the list is empty. */
   equipoInicial?: EquipoDetalle;
   valores: ValoresEditables;
+  /**
+   * Stores what "GUARDAR" gave; the dialog closes once it resolves true and stays open with what was
+   * typed when it resolves false (the write failed and said so).
+   */
+  guardar: (r: ResultadoDialogoDatos) => Promise<boolean>;
 }
 
 export interface ResultadoDialogoDatos {
@@ -31,7 +41,7 @@ export interface ResultadoDialogoDatos {
   valores: ValoresEditables;
 }
 
-/** The editor as an awaitable call: resolves with the values on save, undefined when cancelled. */
+/** The editor as an awaitable call: resolves with the values once stored, undefined when cancelled. */
 export function useDialogoDatos(): {
   dialogoDatos: ReactElement | null;
   editarDatos: (o: OpcionesDialogoDatos) => Promise<ResultadoDialogoDatos | undefined>;
@@ -69,13 +79,22 @@ function DialogoDatos(props: {
   const modal = useRef<HTMLIonModalElement>(null);
   const resultado = useRef<ResultadoDialogoDatos | undefined>(undefined);
   const [v, setV] = useState<ValoresEditables>(props.opciones.valores);
+  const [errores, setErrores] = useState<ErroresValoresEditables>({});
+  const [guardando, setGuardando] = useState(false);
   const [indiceEquipo, setIndiceEquipo] = useState<number | undefined>(() => {
     const i = equipoInicial ? equipos.indexOf(equipoInicial) : -1;
     return i >= 0 ? i : undefined;
   });
 
-  const cambiar = <K extends keyof ValoresEditables>(clave: K, valor: ValoresEditables[K]) =>
+  const cambiar = <K extends keyof ValoresEditables>(clave: K, valor: ValoresEditables[K]) => {
     setV((actual) => ({ ...actual, [clave]: valor }));
+    setErrores((e) => (clave in e ? { ...e, [clave]: undefined } : e));
+  };
+  const numero = (clave: CampoNumericoDatos) => ({
+    ...texto(clave),
+    className: errores[clave] ? 'ion-invalid ion-touched' : undefined,
+    errorText: errores[clave],
+  });
   const texto = (
     clave: 'lugar' | 'distancia' | 'temperatura' | 'humedad' | 'presion' | 'viento' | 'vientoDireccion',
   ) => ({
@@ -83,11 +102,17 @@ function DialogoDatos(props: {
     onIonInput: (e: CustomEvent<{ value?: string | null }>) => cambiar(clave, String(e.detail.value ?? '')),
   });
 
-  const guardar = () => {
-    resultado.current = {
-      equipo: indiceEquipo === undefined ? undefined : equipos[indiceEquipo],
-      valores: v,
-    };
+  const guardar = async () => {
+    if (guardando) return;
+    const encontrados = validarValoresEditables(v);
+    setErrores(encontrados);
+    if (Object.values(encontrados).some((e) => e !== undefined)) return;
+    const r = { equipo: indiceEquipo === undefined ? undefined : equipos[indiceEquipo], valores: v };
+    setGuardando(true);
+    const guardado = await props.opciones.guardar(r).catch(() => false);
+    setGuardando(false);
+    if (!guardado) return;
+    resultado.current = r;
     void modal.current?.dismiss();
   };
 
@@ -127,7 +152,7 @@ function DialogoDatos(props: {
             labelPlacement="stacked"
             fill="outline"
             inputmode="numeric"
-            {...texto('distancia')}
+            {...numero('distancia')}
           />
           <div className="sdet-interior">
             <span>Interior</span>
@@ -171,28 +196,28 @@ function DialogoDatos(props: {
             labelPlacement="stacked"
             fill="outline"
             inputmode="decimal"
-            {...texto('temperatura')}
+            {...numero('temperatura')}
           />
           <IonInput
             label="Humedad (%)"
             labelPlacement="stacked"
             fill="outline"
             inputmode="decimal"
-            {...texto('humedad')}
+            {...numero('humedad')}
           />
           <IonInput
             label="Presion (hPa)"
             labelPlacement="stacked"
             fill="outline"
             inputmode="decimal"
-            {...texto('presion')}
+            {...numero('presion')}
           />
           <IonInput
             label="Viento (m/s)"
             labelPlacement="stacked"
             fill="outline"
             inputmode="decimal"
-            {...texto('viento')}
+            {...numero('viento')}
           />
           <IonInput
             label="Direccion del viento"
@@ -213,7 +238,7 @@ function DialogoDatos(props: {
           <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
             Cancelar
           </IonButton>
-          <IonButton color="success" onClick={guardar}>
+          <IonButton color="success" disabled={guardando} onClick={() => void guardar()}>
             <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
             {textoGuardar}
           </IonButton>

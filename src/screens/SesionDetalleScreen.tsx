@@ -35,6 +35,7 @@ import { PdfService } from '../services/PdfService';
 import { PerfilService } from '../services/PerfilService';
 import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
 import { useScreenSize } from '../utils/useScreenSize';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { EstadisticasScreen } from './EstadisticasScreen';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import { cargarDetalleSesion, type DetalleSesion, type PrevioCarga } from './SesionDetalleCarga';
@@ -106,21 +107,26 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /**
+   * Stores the edited data; resolves false when the write failed (the editor then stays open with
+   * what was typed), and whether anything was written.
+   */
   const _guardarCambiosEnBD = async (
     equipo: EquipoDetalle | undefined,
     datos: Omit<DatosSesionEditables, 'idEquipo'>,
-  ) => {
-    if (!equipo || !detalle || guardandoDatos.current) return;
+  ): Promise<{ cerrar: boolean; escrito: boolean }> => {
+    if (!equipo || !detalle) return { cerrar: true, escrito: false };
+    if (guardandoDatos.current) return { cerrar: false, escrito: false };
     guardandoDatos.current = true;
-    setCargando(true);
     try {
       await servicios.entrenamiento.actualizarSesion(idSesion, { ...datos, idEquipo: equipo.id });
+    } catch (error) {
+      if (handle.mounted) avisarNoGuardado(error);
+      return { cerrar: false, escrito: false };
     } finally {
       guardandoDatos.current = false;
     }
-    if (!handle.mounted) return;
-    void _cargarDatosCompletos();
-    showToast('Sesión actualizada');
+    return { cerrar: true, escrito: true };
   };
 
   const _editarDatosSesion = async () => {
@@ -130,16 +136,25 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
     if (!handle.mounted) return;
     const actual = previo.current.equipo;
     const inicial = (actual && equipos.find((e) => e.id === actual.id)) ?? equipos[0];
-    const r = await editarDatos({
+    let escrito = false;
+    await editarDatos({
       titulo: 'Editar Datos',
       textoGuardar: 'GUARDAR',
       equipos,
       equipoInicial: inicial,
       valores: valoresEditablesDe(sesion),
+      guardar: async (r) => {
+        const { idEquipo: _sinEquipo, ...datos } = leerValoresEditables(r.valores, r.equipo?.id ?? 0);
+        const resultado = await _guardarCambiosEnBD(r.equipo, datos);
+        escrito = resultado.escrito;
+        return resultado.cerrar;
+      },
     });
-    if (!r || !handle.mounted) return;
-    const { idEquipo: _sinEquipo, ...datos } = leerValoresEditables(r.valores, r.equipo?.id ?? 0);
-    await _guardarCambiosEnBD(r.equipo, datos);
+    // Once the editor has closed: the indicator then takes the page's place until the reload ends.
+    if (!escrito || !handle.mounted) return;
+    setCargando(true);
+    void _cargarDatosCompletos();
+    showToast('Sesión actualizada');
   };
 
   const _editarTirosSesion = () => {

@@ -7,6 +7,7 @@ import {
   chipsPosicion,
   copiaEditable,
   disparosDesdeCopias,
+  errorPtos,
   leerPtos,
   medidasEditorPosicion,
   medidasEditorTiros,
@@ -65,14 +66,21 @@ describe('editable score text', () => {
     expect(_formatearPuntuacionEditable(puntuacion)).toBe(texto);
   });
 
+  const FUERA = 'La puntuación va de 0 a 10.9';
   it.each([
-    ['9,5', 9.5],
-    [' 11 ', 11],
-    ['-2', -2],
-    ['', undefined],
-    ['-', undefined],
-  ])('"Ptos" typed as %j gives %j', (texto, valor) => {
+    ['9,5', 9.5, undefined],
+    ['10.9', 10.9, undefined],
+    ['0', 0, undefined],
+    [' 11 ', undefined, FUERA],
+    ['10.91', undefined, FUERA],
+    ['-2', undefined, FUERA],
+    ['-0.1', undefined, FUERA],
+    ['1e3', undefined, FUERA],
+    ['', undefined, undefined],
+    ['-', undefined, undefined],
+  ])('"Ptos" typed as %j gives %j with the message %j', (texto, valor, mensaje) => {
     expect(leerPtos(texto)).toBe(valor);
+    expect(errorPtos(texto)).toBe(mensaje);
   });
 });
 

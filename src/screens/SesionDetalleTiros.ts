@@ -111,9 +111,21 @@ export function _formatearPuntuacionEditable(puntuacion: number): string {
   return conDecimales(puntuacion, 1);
 }
 
-/** The score typed in "Ptos", or undefined when the text does not read as a number (it then keeps its value). */
+export const MENSAJE_PTOS_FUERA_DE_RANGO = 'La puntuación va de 0 a 10.9';
+
+/**
+ * The score typed in "Ptos", or undefined when the text does not read as a number or lies outside
+ * what a target scores (0 to 10.9); the copy then keeps its value.
+ */
 export function leerPtos(texto: string): number | undefined {
-  return _parseDouble(texto);
+  const valor = _parseDouble(texto);
+  return valor === undefined || errorPtos(texto) !== undefined ? undefined : valor;
+}
+
+/** The message under "Ptos" for a score no target gives; saving waits until it is mended. */
+export function errorPtos(texto: string): string | undefined {
+  const valor = _parseDouble(texto);
+  return valor !== undefined && (valor < 0 || valor > 10.9) ? MENSAJE_PTOS_FUERA_DE_RANGO : undefined;
 }
 
 // ---- position editor ----

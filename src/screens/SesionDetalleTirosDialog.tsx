@@ -19,6 +19,7 @@ import {
 } from 'react';
 import type { Disparo } from '../models/Disparo';
 import type { ScreenSize } from '../utils/ResponsiveLayout';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { LienzoDiana } from './SesionDetalleDiana';
 import { puntoEnCuadro, type ConfiguracionDiana, type Punto } from './SesionDetallePainter';
 import {
@@ -27,6 +28,7 @@ import {
   autoPuntuar,
   chipsPosicion,
   copiaEditable,
+  errorPtos,
   leerPtos,
   medidasEditorPosicion,
   medidasEditorTiros,
@@ -78,10 +80,21 @@ export function DialogoEditarTiros(props: {
     if (valor !== undefined) setCopias((cs) => cs.map((c, j) => (j === i ? { ...c, puntuacion: valor } : c)));
   };
 
+  const hayFueraDeRango = textos.some((t) => errorPtos(t) !== undefined);
+
   const guardarCambios = async () => {
-    if (guardando) return;
+    if (guardando || hayFueraDeRango) return;
     setGuardando(true);
-    await props.guardar(copias);
+    try {
+      await props.guardar(copias);
+    } catch (error) {
+      // Nothing was stored (one transaction): the editor stays open with every change.
+      if (mostrado.current) {
+        setGuardando(false);
+        avisarNoGuardado(error);
+      }
+      return;
+    }
     if (mostrado.current) await modal.current?.dismiss();
     props.trasGuardar();
   };
@@ -125,11 +138,12 @@ export function DialogoEditarTiros(props: {
                       Posición
                     </IonButton>
                     <IonInput
-                      className="sdet-ptos"
                       label="Ptos"
                       labelPlacement="stacked"
                       fill="outline"
                       inputmode="decimal"
+                      className={`sdet-ptos${errorPtos(textos[i]) ? ' ion-invalid ion-touched' : ''}`}
+                      errorText={errorPtos(textos[i])}
                       value={textos[i]}
                       onIonInput={(e) => escribirPtos(i, String(e.detail.value ?? ''))}
                     />
@@ -151,7 +165,7 @@ export function DialogoEditarTiros(props: {
             <IonButton fill="clear" disabled={guardando} onClick={() => void modal.current?.dismiss()}>
               Cancelar
             </IonButton>
-            <IonButton disabled={guardando} onClick={() => void guardarCambios()}>
+            <IonButton disabled={guardando || hayFueraDeRango} onClick={() => void guardarCambios()}>
               <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
               {guardando ? 'Guardando...' : 'Guardar cambios'}
             </IonButton>

@@ -176,7 +176,7 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
   );
   const estiloCuerpo = { '--sd-margen': `${margenLateral}px` } as CSSProperties;
 
-  // A failed save leaves the screen as it was, with FINALIZAR offered again; nothing is shown.
+  // A failed save keeps the shots on the screen, says why, and offers FINALIZAR again.
   const finalizar = () => {
     estado._guardarYSalir().catch((error: unknown) => console.error('No se pudo guardar la serie:', error));
   };

@@ -1025,26 +1025,39 @@ describe('finishing', () => {
     expect(t.mensajes.filter((m) => m.texto === 'Guardado')).toHaveLength(1);
   });
 
-  it('stays open with its shots after a failed save, and FINALIZAR is offered again', async () => {
-    let fallar = true;
-    const t = await enFuego({
-      guardar: async () => {
-        if (fallar) throw new Error('disk I/O error');
-        return 8;
-      },
-    });
-    t.state._agregarDisparoManual(9);
-    await expect(t.state._guardarYSalir()).rejects.toThrow('disk I/O error');
-    expect(t.s().guardando).toBe(false);
-    expect(t.s().disparos).toHaveLength(1);
-    expect(t.cierres).toEqual([]);
-    expect(t.mensajes.map((m) => m.texto)).not.toContain('Guardado');
+  it.each([
+    [
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'No se pudo guardar: el almacenamiento del dispositivo está lleno.',
+    ],
+    [new Error('SQLITE_IOERR: disk I/O error'), 'No se pudo guardar: SQLITE_IOERR: disk I/O error'],
+  ])(
+    'keeps its shots after a failed save (%s), says why, and saves them on the next FINALIZAR',
+    async (fallo, aviso) => {
+      let fallar = true;
+      const t = await enFuego({
+        guardar: async () => {
+          if (fallar) throw fallo;
+          return 8;
+        },
+      });
+      t.state._agregarDisparoManual(9);
+      t.state._agregarDisparoManual(10);
+      await t.state._guardarYSalir();
+      expect(t.s().guardando).toBe(false);
+      expect(t.s().disparos.map((d) => d.puntuacion)).toEqual([9, 10]);
+      expect(t.cierres).toEqual([]);
+      expect(t.mensajes.map((m) => m.texto)).toEqual([aviso]);
+      expect(t.mensajes[0].opciones).toMatchObject({ color: 'danger' });
 
-    fallar = false;
-    await t.state._guardarYSalir();
-    expect(t.guardadas).toHaveLength(2);
-    expect(t.cierres).toEqual([{ tipo: 'guardada', idSesion: 8 }]);
-  });
+      fallar = false;
+      await t.state._guardarYSalir();
+      expect(t.guardadas).toHaveLength(2);
+      expect(t.guardadas[1].disparos.map((d) => d.puntuacion)).toEqual([9, 10]);
+      expect(t.cierres).toEqual([{ tipo: 'guardada', idSesion: 8 }]);
+      expect(t.mensajes.at(-1)?.texto).toBe('Guardado');
+    },
+  );
 
   it('shows no message when the screen was closed while saving', async () => {
     let terminar!: (id: number) => void;

@@ -12,6 +12,7 @@ import type { TipoDiana } from '../models/TipoDiana';
 import type { HapticsFacility } from '../platform/haptics';
 import type { Ticker, TickerHandle } from '../platform/ticker';
 import { _resolverCalibreMm } from '../utils/calibre';
+import { mensajeNoGuardado } from '../utils/falloGuardado';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import {
   _normalizarPosicionEnDiana,
@@ -737,16 +738,21 @@ export class SesionDisparoState {
 
     const sesion = this._construirSesion();
     this._cambiar(() => (this._guardando = true));
+    let idSesion: number;
     try {
-      const idSesion = await this._deps.entrenamiento.guardarSesionCompleta(sesion, disparos);
-      this._guardada = true;
+      idSesion = await this._deps.entrenamiento.guardarSesionCompleta(sesion, disparos);
+    } catch (error) {
+      // Nothing was stored: the screen keeps its shots, says why, and FINALIZAR can be pressed again.
+      this._cambiar(() => (this._guardando = false));
       if (this._sigueMostrada) {
-        this._cerrar({ tipo: 'guardada', idSesion });
-        this._deps.mostrarMensaje('Guardado', 4000);
+        this._deps.mostrarMensaje(mensajeNoGuardado(error), 6000, { color: 'danger', flotante: true });
       }
-    } finally {
-      // A failed save leaves the screen as it was, and FINALIZAR can be pressed again.
-      if (!this._guardada) this._cambiar(() => (this._guardando = false));
+      return;
+    }
+    this._guardada = true;
+    if (this._sigueMostrada) {
+      this._cerrar({ tipo: 'guardada', idSesion });
+      this._deps.mostrarMensaje('Guardado', 4000);
     }
   }
 

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import type { TipoDiana } from '../models/TipoDiana';
 import { CatalogoService } from '../services/CatalogoService';
+import { avisarNoGuardado } from './avisoNoGuardado';
 import { CabeceraGestion, CampoTexto, Interruptor, useColumna, useUnaVez } from './GestionComun';
 import { esNombreRepetido, hayErrores } from './gestionCampos';
 import { navigator, useScreenHandle } from './navigator';
@@ -52,7 +53,8 @@ export function TipoDianaFormScreen({ diana }: TipoDianaFormScreenProps) {
         if (handle.mounted) setErrores({ nombre: 'Ya existe una diana con ese nombre' });
         return;
       }
-      throw error;
+      if (handle.mounted) avisarNoGuardado(error);
+      return;
     }
     await navigator.pop();
   };

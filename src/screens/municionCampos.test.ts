@@ -69,13 +69,13 @@ describe('the purchase and use dialog', () => {
   it.each([
     ['50', 50],
     [' 50 ', 50],
-    ['', undefined],
-    ['abc', undefined],
-    ['0', undefined],
-    ['-5', undefined],
-    ['2.5', undefined],
+    ['', { error: 'Introduce una cantidad mayor que 0' }],
+    ['abc', { error: 'Introduce una cantidad mayor que 0' }],
+    ['0', { error: 'Introduce una cantidad mayor que 0' }],
+    ['-5', { error: 'Introduce una cantidad mayor que 0' }],
+    ['2.5', { error: 'Introduce una cantidad mayor que 0' }],
   ])('quantity %j records %j', (texto, esperado) => {
-    expect(leerCantidadMovimiento(texto)).toBe(esperado);
+    expect(leerCantidadMovimiento(texto)).toEqual(esperado);
   });
 
   it.each([
@@ -92,6 +92,22 @@ describe('the purchase and use dialog', () => {
     [10, 0, 'Sin stock: no se ha registrado ningún uso'],
   ])('a use of %j that drew %j says %j', (pedido, registrado, texto) => {
     expect(mensajeUso(pedido, registrado)).toBe(texto);
+  });
+});
+
+describe('the cartridge limit of the stock, a purchase and a use', () => {
+  const MAXIMO = 'No puede pasar de 10.000.000 cartuchos';
+  // Stock field of the batch form, then the quantity of the purchase or use dialog.
+  it.each([
+    ['10000000', undefined, 10_000_000],
+    ['10000001', MAXIMO, { error: MAXIMO }],
+    ['+10000001', MAXIMO, { error: MAXIMO }],
+    ['9007199254740991', MAXIMO, { error: MAXIMO }],
+    ['9007199254740993', MAXIMO, { error: MAXIMO }],
+    ['1'.repeat(400), MAXIMO, { error: MAXIMO }],
+  ])('%j: the stock field says %j, a movement reads %j', (texto, errorStock, movimiento) => {
+    expect(validarMunicion(campos({ cantidad: texto })).cantidad).toBe(errorStock);
+    expect(leerCantidadMovimiento(texto)).toEqual(movimiento);
   });
 });
 
@@ -156,7 +172,9 @@ describe('the batch form and stock actions on a stored batch (storage)', () => {
     expect(await contadores(id)).toEqual([500, 450, 0]);
     expect(await db.query('SELECT * FROM MovimientosMunicion')).toHaveLength(0);
 
-    expect(await municiones.registrarCompra(id, leerCantidadMovimiento('50')!, leerNota('  '))).toBe(true);
+    expect(await municiones.registrarCompra(id, leerCantidadMovimiento('50') as number, leerNota('  '))).toBe(
+      true,
+    );
     expect(await contadores(id)).toEqual([550, 500, 0]);
     const [compra] = await db.query('SELECT tipo, cantidad, nota FROM MovimientosMunicion');
     expect({ ...compra }).toEqual({ tipo: 'compra', cantidad: 50, nota: null });

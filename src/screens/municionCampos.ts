@@ -20,6 +20,24 @@ export interface ErroresMunicion {
   calibre?: string;
 }
 
+/**
+ * The most cartridges one stock, purchase or use may hold: far below where sums of counters would stop
+ * being exact whole numbers.
+ */
+export const MAXIMO_CARTUCHOS = 10_000_000;
+export const MENSAJE_MAXIMO_CARTUCHOS = 'No puede pasar de 10.000.000 cartuchos';
+export const MENSAJE_CANTIDAD_MOVIMIENTO = 'Introduce una cantidad mayor que 0';
+
+/** A count of cartridges typed in a field: the whole number, or why it is refused. */
+function leerCartuchos(texto: string, minimo: number, invalido: string): number | { error: string } {
+  // A whole number too long for _parseInt is still too many cartridges, not an unreadable one.
+  if (/^\+?\d+$/.test(texto.trim()) && Number(texto.trim()) > MAXIMO_CARTUCHOS) {
+    return { error: MENSAJE_MAXIMO_CARTUCHOS };
+  }
+  const cantidad = _parseInt(texto);
+  return cantidad === undefined || cantidad < minimo ? { error: invalido } : cantidad;
+}
+
 export const CAMPOS_MUNICION_INICIALES: CamposMunicion = { marca: '', lote: '', cantidad: '0' };
 
 export function camposDesdeMunicion(m: Municion): CamposMunicion {
@@ -30,10 +48,10 @@ export function validarMunicion(c: CamposMunicion): ErroresMunicion {
   const errores: ErroresMunicion = {};
   const marca = validarRequerido(c.marca);
   const lote = validarRequerido(c.lote);
-  const cantidad = _parseInt(c.cantidad);
+  const cantidad = leerCartuchos(c.cantidad, 0, 'Introduce un numero valido');
   if (marca) errores.marca = marca;
   if (lote) errores.lote = lote;
-  if (cantidad === undefined || cantidad < 0) errores.cantidad = 'Introduce un numero valido';
+  if (typeof cantidad !== 'number') errores.cantidad = cantidad.error;
   if (c.idCalibre === undefined) errores.calibre = 'Selecciona un calibre';
   return errores;
 }
@@ -60,10 +78,9 @@ export function construirMunicion(
   });
 }
 
-/** The quantity of a purchase or use: a whole number above 0, or nothing to record. */
-export function leerCantidadMovimiento(texto: string): number | undefined {
-  const cantidad = _parseInt(texto);
-  return cantidad !== undefined && cantidad > 0 ? cantidad : undefined;
+/** The quantity of a purchase or use: a whole number from 1 to the maximum, or why it is refused. */
+export function leerCantidadMovimiento(texto: string): number | { error: string } {
+  return leerCartuchos(texto, 1, MENSAJE_CANTIDAD_MOVIMIENTO);
 }
 
 /** The note of a purchase or use: trimmed, and none when only blanks were typed. */

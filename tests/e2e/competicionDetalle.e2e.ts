@@ -43,11 +43,16 @@ test('a competition day from the history: its series, a bulk edit and one series
   await page.getByLabel('Distancia (m)').fill('25,5');
   await page.getByLabel('Temperatura (°C)').fill('21,5');
   await page.getByLabel('Humedad (%)').fill('');
+  // "25,5" is no whole number: refused under its field, and nothing is stored.
+  await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
+  await expect(page.getByText('Introduce un número entero')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Editar Datos del Torneo' })).toBeVisible();
+  // An emptied field stores no distance.
+  await page.getByLabel('Distancia (m)').fill('');
   await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
   await expect(page.getByText('Datos actualizados y guardados.')).toBeVisible();
   await expect(resumen(page)).toContainText('Galería Sur');
   await expect(resumen(page)).toContainText('Met: 21.5°C | Hum: -% |');
-  // "25,5" is no whole number: the day has no distance any more.
   await expect(resumen(page).getByText(/^\d+ m$/)).toHaveCount(0);
   await expect(resumen(page)).toContainText(`${total} pts`);
 

@@ -39,4 +39,23 @@ test.describe('home screen', () => {
     await second.goto('/');
     await expect(second.getByText('La aplicación ya está abierta en otra pestaña')).toBeVisible();
   });
+
+  test('without a private file system the screen that needs the database says why and what to do', async ({
+    page,
+  }) => {
+    // As on an insecure LAN address, in a private window or an old browser.
+    await page.addInitScript(() => {
+      delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: /Historial y análisis/ }).click();
+    const aviso = page.getByRole('alert');
+    await expect(
+      aviso.getByRole('heading', { name: 'Este navegador no deja guardar los datos' }),
+    ).toBeVisible();
+    await expect(aviso).toContainText('Ábrela desde una dirección https, o desde localhost');
+    await expect(aviso).toContainText('instala la aplicación');
+    await aviso.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+  });
 });

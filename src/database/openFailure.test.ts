@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../platform/preferences';
+import { DatabaseProvider } from './DatabaseProvider';
+import { STORAGE_BUSY_CODE } from './engineProtocol';
+import { nodeTransport } from './nodeEngine';
+import { clasificarFalloApertura, errorSinAlmacenamiento, falloApertura } from './openFailure';
+
+describe('a failed open of the database', () => {
+  afterEach(() => falloApertura.limpiar());
+
+  it.each([
+    [errorSinAlmacenamiento(), 'sinAlmacenamiento'],
+    [new Error('Missing required OPFS APIs.'), 'sinAlmacenamiento'],
+    [new Error(`${STORAGE_BUSY_CODE}: NoModificationAllowedError`), 'ocupado'],
+    [new Error('file is not a database'), 'otro'],
+  ])('%s is of the kind %s', (error, tipo) => {
+    expect(clasificarFalloApertura(error).tipo).toBe(tipo);
+  });
+
+  it('is kept from the failed open until an open succeeds', async () => {
+    let fallar = true;
+    const provider = new DatabaseProvider({
+      transport: () => {
+        if (fallar) throw errorSinAlmacenamiento();
+        return nodeTransport();
+      },
+      preferences: new MemoryPreferences(),
+      databaseDirectory: '/fallo-apertura',
+    });
+    let avisos = 0;
+    const dejar = falloApertura.subscribe(() => avisos++);
+    await expect(provider.database()).rejects.toThrow(/VELKORA_STORAGE_UNAVAILABLE/);
+    expect(falloApertura.actual?.tipo).toBe('sinAlmacenamiento');
+    fallar = false;
+    await provider.database();
+    expect(falloApertura.actual).toBeUndefined();
+    expect(avisos).toBe(2);
+    dejar();
+  });
+});

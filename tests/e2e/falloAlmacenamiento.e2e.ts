@@ -1,0 +1,151 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const LLENO = 'No se pudo guardar: el almacenamiento del dispositivo está lleno.';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<{ id: number; request: unknown }>) => unknown) | null;
+  postMessage(message: unknown): void;
+  respuestas?: { patron: string; veces: number; respuesta: Record<string, unknown> }[];
+}
+
+/**
+ * The database worker answers the next `veces` requests matching `patron` with `respuesta` instead of
+ * running them. A `{ bigint: "…" }` in a result row stands for that BigInt, as the engine gives one.
+ */
+async function responderEnElMotor(
+  page: Page,
+  patron: RegExp,
+  veces: number,
+  respuesta: Record<string, unknown>,
+): Promise<void> {
+  await expect.poll(() => page.workers().length).toBeGreaterThan(0);
+  await page.workers()[0].evaluate(
+    ([fuente, n, r]) => {
+      const scope = globalThis as unknown as WorkerScope;
+      const nueva = scope.respuestas === undefined;
+      scope.respuestas ??= [];
+      scope.respuestas.push({ patron: fuente, veces: n, respuesta: r });
+      if (!nueva) return;
+      const original = scope.onmessage!;
+      const conBigInt = (v: unknown): unknown =>
+        Array.isArray(v)
+          ? v.map(conBigInt)
+          : v !== null && typeof v === 'object'
+            ? 'bigint' in v
+              ? BigInt((v as { bigint: string }).bigint)
+              : Object.fromEntries(Object.entries(v).map(([k, x]) => [k, conBigInt(x)]))
+            : v;
+      scope.onmessage = (event) => {
+        const { id, request } = event.data;
+        const texto = JSON.stringify(request);
+        const regla = scope.respuestas!.find((x) => x.veces > 0 && new RegExp(x.patron, 'i').test(texto));
+        if (regla === undefined) return original(event);
+        regla.veces--;
+        scope.postMessage({ id, ...(conBigInt(regla.respuesta) as object) });
+      };
+    },
+    [patron.source, veces, respuesta] as const,
+  );
+}
+
+/** The next `veces` writes of a session fail in the database worker as a full device would. */
+async function llenarAlmacenamiento(page: Page, veces: number): Promise<void> {
+  await responderEnElMotor(page, /INSERT INTO\W*Sesiones/, veces, {
+    ok: false,
+    error: 'QuotaExceededError: the quota has been exceeded',
+  });
+}
+
+async function keypadSeries(page: Page, keys: string[]): Promise<void> {
+  await page.getByRole('button', { name: /INICIAR/ }).click();
+  await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
+  await expect(page.getByRole('button', { name: /PAUSA/ })).toBeVisible();
+  for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
+}
+
+test('a training that cannot be stored keeps its shots, says the device is full, and saves later', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /Entrenamiento/ }).click();
+  await expect(page.getByText('Configurar Sesión')).toBeVisible();
+  await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
+  await page.getByRole('button', { name: 'EMPEZAR ENTRENAMIENTO' }).click();
+  await llenarAlmacenamiento(page, 1);
+  await keypadSeries(page, ['X', '9']);
+
+  await page.getByRole('button', { name: /FINALIZAR/ }).click();
+  await expect(page.getByText(LLENO)).toBeVisible();
+  await expect(page.getByText('ARMA ACTUAL')).toBeVisible();
+  await expect(page.getByText('19 pts')).toBeVisible();
+  await expect(page.getByText('Guardado', { exact: true })).toHaveCount(0);
+
+  await page.getByRole('button', { name: /FINALIZAR/ }).click();
+  await expect(page.getByText('Guardado', { exact: true })).toBeVisible();
+  await expect(page.getByText('ARMA ACTUAL')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: /Historial y análisis/ }).click();
+  await expect(page.getByRole('button', { name: /Aire 10m \(Serie 10\)/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /Aire 10m \(Serie 10\)/ })).toContainText('19');
+});
+
+test('the runner keeps a series it could not store and stores it once on "Reintentar"', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /Competición/ }).click();
+  await page.getByRole('button', { name: /Avancarga \(Mariette\)/ }).click();
+  await page.getByRole('button', { name: 'EMPEZAR' }).click();
+  await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
+  await page.getByRole('button', { name: 'COMENZAR TORNEO' }).click();
+  await llenarAlmacenamiento(page, 1);
+  await page.getByRole('button', { name: 'TIRAR SERIE 1' }).click();
+  await keypadSeries(page, ['10', '10', '9']);
+  await page.getByRole('button', { name: /FINALIZAR/ }).click();
+
+  const pendiente = page.getByRole('alert', { name: 'Serie sin guardar' });
+  await expect(pendiente).toContainText('La serie 1 no se ha guardado');
+  await expect(pendiente).toContainText(LLENO);
+  await expect(page.getByRole('button', { name: 'TIRAR SERIE 1' })).toBeDisabled();
+
+  await pendiente.getByRole('button', { name: 'Reintentar' }).click();
+  const fin = page.getByRole('dialog', { name: '¡COMPETICIÓN FINALIZADA!' });
+  await expect(fin.locator('.runner-fin-total')).toHaveText('29');
+  await fin.getByRole('button', { name: 'SALIR AL MENÚ' }).click();
+  await expect(page.getByRole('button', { name: /Avancarga \(Mariette\)/ })).toBeVisible();
+  const volver = page.getByRole('button', { name: 'Volver', exact: true });
+  await expect(volver).toHaveCount(1);
+  await volver.click();
+  await page.getByRole('button', { name: /Historial y análisis/ }).click();
+  await page.getByRole('tab', { name: 'COMPETICIÓN' }).click();
+  const dia = page.getByRole('tabpanel', { name: 'COMPETICIÓN' }).getByRole('button', { name: /Avancarga/ });
+  await expect(dia).toHaveCount(1);
+  await expect(dia.locator('.historial-total-puntos')).toHaveText('29');
+});
+
+test('a batch whose stock is beyond the exact integers names its row where the list and the set-up stood', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /Configuración/ }).click();
+  const fila = {
+    id: 3,
+    marca: 'Eley',
+    lote: 'L1',
+    cantidad_inicial: { bigint: '9007199254740993' },
+    cantidad_actual: { bigint: '9007199254740993' },
+    total_disparada: 0,
+    nombre_calibre: null,
+  };
+  await responderEnElMotor(page, /FROM Municion m/, 2, { ok: true, result: [fila] });
+  await page.getByText('Gestión de Munición', { exact: true }).click();
+  const aviso = 'MunicionDetalle (id 3): column "cantidad_actual" holds the integer 9007199254740993';
+  await expect(page.getByText(aviso)).toBeVisible();
+  await expect(page.getByText('No tienes munición registrada')).toHaveCount(0);
+
+  // The training set-up reads the batches too; its worker is started by the settings screen first.
+  await page.goto('/');
+  await page.getByRole('button', { name: /Configuración/ }).click();
+  await responderEnElMotor(page, /FROM Municion m/, 1, { ok: true, result: [fila] });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: /Entrenamiento/ }).click();
+  await expect(page.getByRole('alert')).toContainText(aviso);
+});
