@@ -1,5 +1,6 @@
 // Draws the app icons from the target mark of the logo (public/icons/icon.svg) with Chromium.
 // Run by hand when the mark changes: node scripts/make-icons.mjs
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
