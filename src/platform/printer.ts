@@ -70,7 +70,14 @@ function downloadInBrowser(file: File): void {
 }
 
 export const platformPrinter: PdfPrinter = createPrinter({
-  print: (options) => Printer.printBase64(options),
+  async print(options) {
+    // The browser prints the PDF from a hidden frame; one that cannot show PDFs (Android's Chrome)
+    // would print an empty page.
+    if (!Capacitor.isNativePlatform() && navigator.pdfViewerEnabled === false) {
+      throw new Error('este navegador no muestra documentos PDF');
+    }
+    await Printer.printBase64(options);
+  },
   fallback: (name, bytes) =>
     (Capacitor.isNativePlatform() ? shareFallback(shareFile) : downloadFallback(downloadInBrowser))(
       name,
