@@ -13,6 +13,27 @@ async function waitForOfflineWorker(page: Page): Promise<void> {
   });
 }
 
+/** A keypad series of X, 9 and 10 on the first template, saved and opened from the history. */
+async function saveSeriesAndOpenIt(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Entrenamiento/ }).click();
+  await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
+  await page.getByRole('button', { name: 'EMPEZAR ENTRENAMIENTO' }).click();
+  await page.getByRole('button', { name: /INICIAR/ }).click();
+  await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
+  for (const key of ['X', '9', '10']) await page.getByRole('button', { name: key, exact: true }).click();
+  await expect(page.getByText('29 pts')).toBeVisible();
+  await page.getByRole('button', { name: /FINALIZAR/ }).click();
+  await expect(page.getByText('Guardado')).toBeVisible();
+  await expect(page.getByText('ARMA ACTUAL')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: /Historial y análisis/ }).click();
+  const card = page.getByRole('button', { name: /Aire 10m \(Serie 10\)/ });
+  await expect(card).toContainText('29');
+  await card.click();
+  await expect(page.getByText('Detalle de Tirada')).toBeVisible();
+}
+
 test.describe('installable and offline', () => {
   test('the web manifest names the app, its icons, its start address and standalone display', async ({
     page,
@@ -64,23 +85,7 @@ test.describe('installable and offline', () => {
     await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    await page.getByRole('button', { name: /Entrenamiento/ }).click();
-    await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
-    await page.getByRole('button', { name: 'EMPEZAR ENTRENAMIENTO' }).click();
-    await page.getByRole('button', { name: /INICIAR/ }).click();
-    await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
-    for (const key of ['X', '9', '10']) await page.getByRole('button', { name: key, exact: true }).click();
-    await expect(page.getByText('29 pts')).toBeVisible();
-    await page.getByRole('button', { name: /FINALIZAR/ }).click();
-    await expect(page.getByText('Guardado')).toBeVisible();
-    await expect(page.getByText('ARMA ACTUAL')).toHaveCount(0);
-
-    await page.getByRole('button', { name: 'Volver' }).click();
-    await page.getByRole('button', { name: /Historial y análisis/ }).click();
-    const card = page.getByRole('button', { name: /Aire 10m \(Serie 10\)/ });
-    await expect(card).toContainText('29');
-    await card.click();
-    await expect(page.getByText('Detalle de Tirada')).toBeVisible();
+    await saveSeriesAndOpenIt(page);
 
     await page.getByRole('button', { name: 'Imprimir / PDF' }).click();
     await expect.poll(() => printedDocuments(page)).toHaveLength(1);
@@ -91,4 +96,20 @@ test.describe('installable and offline', () => {
     // Handed to the dialog: nothing else for the shooter to read.
     await expect(page.getByText(/^Error: |No hay impresión disponible/)).toHaveCount(0);
   });
+});
+
+test('where the browser cannot show a PDF, the score sheet is downloaded under its name and the shooter is told', async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { get: () => false }),
+  );
+  await page.goto('/');
+  await saveSeriesAndOpenIt(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Imprimir / PDF' }).click();
+  expect((await download).suggestedFilename()).toBe('Acta_Puntuacion.pdf');
+  await expect(
+    page.getByText('No hay impresión disponible en este navegador: Acta_Puntuacion.pdf se ha descargado.'),
+  ).toBeVisible();
 });
