@@ -2,7 +2,7 @@
 // none, the document is shared (device) or downloaded (web) under its name instead.
 import { Capacitor } from '@capacitor/core';
 import { Printer } from '@capgo/capacitor-printer';
-import { shareFile, toBase64, type ShareFile } from './share';
+import { downloadInBrowser, shareFile, toBase64, type ShareFile } from './share';
 
 /** Where the document went: the print dialog, or the stand-in used where there is none. */
 export type PrintOutcome = 'printed' | 'shared' | 'downloaded' | 'notShared';
@@ -54,19 +54,6 @@ export function downloadFallback(download: (file: File) => void): PrinterHost['f
     download(new File([copyToArrayBuffer(bytes)], name, { type: PDF }));
     return 'downloaded';
   };
-}
-
-function downloadInBrowser(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Revoking at once can cut the download short in some browsers.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 export const platformPrinter: PdfPrinter = createPrinter({
