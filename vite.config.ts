@@ -1,14 +1,50 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   config: { build: number };
 };
 
+// Installable and offline after one visit: every file the app can load is precached. A new
+// version waits until every window of the app has closed (no skipWaiting, no clientsClaim), so it
+// never replaces the running one in the middle of a series.
+const pwa = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  // The icons are in the glob below already.
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Velkora',
+    short_name: 'Velkora',
+    description: 'Registro de entrenamiento de tiro deportivo, sin conexión',
+    lang: 'es',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#546e7a',
+    background_color: '#f6f8f9',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,wasm,ttf,png,svg}'],
+    // The main chunk, pdfmake and the SQLite engine are larger than Workbox's 2 MiB default.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.config.build)),

@@ -9,6 +9,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 import { FenwoldApp } from './App';
+import { registerOfflineWorker } from './platform/offline';
 import { allowAppOrientations } from './platform/orientation';
 import { claimSingleTab, requestPersistentStorage } from './platform/storage';
 import { TOOLKIT_LOCALE } from './utils/locale';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     return;
   }
   requestPersistentStorage();
+  registerOfflineWorker();
   root.render(<FenwoldApp />);
 }
 

@@ -1,80 +1,104 @@
-import { describe, expect, it } from 'vitest';
-import { createWebPrinter, type BrowserPdfEnv } from './printer';
-
-function fakeEnv(options: { tabAllowed: boolean; downloadWorks?: boolean }) {
-  const files: File[] = [];
-  const calls: string[] = [];
-  const env: BrowserPdfEnv = {
-    createObjectUrl(file) {
-      files.push(file);
-      const url = `blob:app/${files.length}`;
-      calls.push(`create ${url}`);
-      return url;
-    },
-    revokeObjectUrl: (url) => calls.push(`revoke ${url}`),
-    openTab(url) {
-      calls.push(`open ${url}`);
-      return options.tabAllowed;
-    },
-    download(url, fileName) {
-      calls.push(`download ${url} as ${fileName}`);
-      return options.downloadWorks ?? true;
-    },
-  };
-  return { env, files, calls };
-}
+import { describe, expect, it, vi } from 'vitest';
+import { createPrinter, downloadFallback, shareFallback, type PrinterHost } from './printer';
+import { RecordingShare } from './share';
 
 const pdf = new TextEncoder().encode('%PDF-1.3 …');
 
-describe('web printer', () => {
-  it('opens the document in a new tab as a PDF file named after the document', async () => {
-    const { env, files, calls } = fakeEnv({ tabAllowed: true });
-    const shown = await createWebPrinter(env).layoutPdf('Acta_Puntuacion.pdf', async () => pdf);
-    expect(shown).toBe(true);
-    expect(calls).toEqual(['create blob:app/1', 'open blob:app/1']);
-    expect(files[0].name).toBe('Acta_Puntuacion.pdf');
-    expect(files[0].type).toBe('application/pdf');
-    expect(new Uint8Array(await files[0].arrayBuffer())).toEqual(pdf);
-  });
-
-  it.each([
-    [true, true],
-    [false, false],
-  ])(
-    'downloads the document under its name when the tab is refused (download works: %s)',
-    async (works, shown) => {
-      const { env, calls } = fakeEnv({ tabAllowed: false, downloadWorks: works });
-      await expect(createWebPrinter(env).layoutPdf('Analisis_Tecnico.pdf', async () => pdf)).resolves.toBe(
-        shown,
-      );
-      expect(calls).toEqual([
-        'create blob:app/1',
-        'open blob:app/1',
-        'download blob:app/1 as Analisis_Tecnico.pdf',
-      ]);
+function host(print: PrinterHost['print'], fallback: PrinterHost['fallback']) {
+  const printed: { name: string; data: string; mimeType: string }[] = [];
+  const fellBack: { name: string; bytes: Uint8Array }[] = [];
+  const h: PrinterHost = {
+    async print(options) {
+      printed.push(options);
+      return print(options);
     },
-  );
+    async fallback(name, bytes) {
+      fellBack.push({ name, bytes });
+      return fallback(name, bytes);
+    },
+  };
+  return { h, printed, fellBack };
+}
 
-  it('keeps the shown document reachable and releases the one before it', async () => {
-    const { env, calls } = fakeEnv({ tabAllowed: true });
-    const printer = createWebPrinter(env);
-    await printer.layoutPdf('Acta_Puntuacion.pdf', async () => pdf);
-    await printer.layoutPdf('Acta_Puntuacion.pdf', async () => pdf);
-    expect(calls).toEqual([
-      'create blob:app/1',
-      'open blob:app/1',
-      'create blob:app/2',
-      'revoke blob:app/1',
-      'open blob:app/2',
-    ]);
+describe('print hand-off', () => {
+  it('gives the dialog the document bytes and name, and completes when the dialog call returns', async () => {
+    let returnDialog!: () => void;
+    const { h, printed, fellBack } = host(
+      () => new Promise<void>((resolve) => (returnDialog = resolve)),
+      async () => 'downloaded',
+    );
+    let outcome: string | undefined;
+    const call = createPrinter(h)
+      .layoutPdf('Acta_Puntuacion.pdf', async () => pdf)
+      .then((o) => (outcome = o));
+    await vi.waitFor(() => expect(printed).toHaveLength(1));
+    expect(printed[0]).toEqual({
+      name: 'Acta_Puntuacion.pdf',
+      data: Buffer.from(pdf).toString('base64'),
+      mimeType: 'application/pdf',
+    });
+    await Promise.resolve();
+    expect(outcome).toBeUndefined();
+    returnDialog();
+    await call;
+    expect(outcome).toBe('printed');
+    expect(fellBack).toEqual([]);
   });
 
-  it('shows nothing when the document bytes cannot be had', async () => {
-    const { env, calls } = fakeEnv({ tabAllowed: true });
+  it('hands the same bytes and name to the stand-in when the plugin rejects', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { h, fellBack } = host(
+      () => Promise.reject(new Error('Printing is not available')),
+      async () => 'shared',
+    );
+    await expect(createPrinter(h).layoutPdf('Analisis_Tecnico.pdf', async () => pdf)).resolves.toBe('shared');
+    expect(fellBack).toEqual([{ name: 'Analisis_Tecnico.pdf', bytes: pdf }]);
+    warn.mockRestore();
+  });
+
+  it('opens nothing when the document bytes cannot be had', async () => {
+    const { h, printed, fellBack } = host(
+      async () => undefined,
+      async () => 'downloaded',
+    );
     const failure = new Error('layout failed');
     await expect(
-      createWebPrinter(env).layoutPdf('Acta_Puntuacion.pdf', () => Promise.reject(failure)),
+      createPrinter(h).layoutPdf('Acta_Puntuacion.pdf', () => Promise.reject(failure)),
     ).rejects.toBe(failure);
-    expect(calls).toEqual([]);
+    expect(printed).toEqual([]);
+    expect(fellBack).toEqual([]);
+  });
+});
+
+describe('stand-ins for the print dialog', () => {
+  it.each([
+    [true, 'shared'],
+    [false, 'notShared'],
+  ] as const)('on a device the share sheet takes the PDF (shared: %s)', async (answer, outcome) => {
+    const share = new RecordingShare(answer);
+    await expect(shareFallback(share.share)('Acta_Puntuacion.pdf', pdf)).resolves.toBe(outcome);
+    expect(share.requests).toHaveLength(1);
+    expect(share.requests[0].file).toEqual({
+      name: 'Acta_Puntuacion.pdf',
+      bytes: pdf,
+      mimeType: 'application/pdf',
+    });
+  });
+
+  it('a failing share sheet fails the hand-off', async () => {
+    const failure = new Error('share failed');
+    const share = new RecordingShare(failure);
+    await expect(shareFallback(share.share)('Acta_Puntuacion.pdf', pdf)).rejects.toBe(failure);
+  });
+
+  it('in the browser the PDF is downloaded under its name', async () => {
+    const files: File[] = [];
+    await expect(downloadFallback((f) => files.push(f))('Analisis_Tecnico.pdf', pdf)).resolves.toBe(
+      'downloaded',
+    );
+    expect(files).toHaveLength(1);
+    expect(files[0].name).toBe('Analisis_Tecnico.pdf');
+    expect(files[0].type).toBe('application/pdf');
+    expect(new Uint8Array(await files[0].arrayBuffer())).toEqual(pdf);
   });
 });

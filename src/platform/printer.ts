@@ -1,81 +1,84 @@
-// The print and preview dialog for a laid-out PDF document.
+// The platform's print and preview dialog for a laid-out PDF document; where the platform has
+// none, the document is shared (device) or downloaded (web) under its name instead.
+import { Capacitor } from '@capacitor/core';
+import { Printer } from '@capgo/capacitor-printer';
+import { downloadInBrowser, shareFile, toBase64, type ShareFile } from './share';
+
+/** Where the document went: the print dialog, or the stand-in used where there is none. */
+export type PrintOutcome = 'printed' | 'shared' | 'downloaded' | 'notShared';
 
 export interface PdfPrinter {
   /**
-   * Shows the document for printing or saving under `nombreDocumento`. `obtenerBytes` gives the
-   * document whenever the platform asks for it. Resolves true when the document was shown or
-   * saved, false when the platform refused both.
+   * Hands the document to the print and preview dialog under `nombreDocumento`; `obtenerBytes`
+   * gives the document. Resolves once the dialog call has returned, or once the stand-in has
+   * handed the document over; rejects when neither could.
    */
-  layoutPdf(nombreDocumento: string, obtenerBytes: () => Promise<Uint8Array>): Promise<boolean>;
+  layoutPdf(nombreDocumento: string, obtenerBytes: () => Promise<Uint8Array>): Promise<PrintOutcome>;
 }
 
-/** The browser facilities the web printer uses; replaced in tests. */
-export interface BrowserPdfEnv {
-  createObjectUrl(file: File): string;
-  revokeObjectUrl(url: string): void;
-  /** Opens the address in a new tab; false when the browser refused (pop-up blocker). */
-  openTab(url: string): boolean;
-  /** Starts a download of the address under the file name; false when it could not be started. */
-  download(url: string, fileName: string): boolean;
+export interface PrinterHost {
+  /** The print and preview dialog; rejects where the platform has none. */
+  print(options: { name: string; data: string; mimeType: string }): Promise<void>;
+  /** Hands the document over another way; resolves with how. */
+  fallback(name: string, bytes: Uint8Array): Promise<PrintOutcome>;
 }
 
-/**
- * On the web the browser's own PDF viewer is the print and preview dialog: the document opens in
- * a new tab, and where the tab is refused it is downloaded under its name instead.
- */
-export function createWebPrinter(env: BrowserPdfEnv): PdfPrinter {
-  // The last document stays reachable for its tab (reload, save); the one before is released.
-  let previousUrl: string | null = null;
+const PDF = 'application/pdf';
+
+export function createPrinter(host: PrinterHost): PdfPrinter {
   return {
     async layoutPdf(nombreDocumento, obtenerBytes) {
       const bytes = await obtenerBytes();
-      const file = new File([copyToArrayBuffer(bytes)], nombreDocumento, { type: 'application/pdf' });
-      const url = env.createObjectUrl(file);
-      if (previousUrl !== null) env.revokeObjectUrl(previousUrl);
-      previousUrl = url;
-      if (env.openTab(url)) return true;
-      return env.download(url, nombreDocumento);
+      try {
+        await host.print({ name: nombreDocumento, data: toBase64(bytes), mimeType: PDF });
+        return 'printed';
+      } catch (error) {
+        console.warn('Sin diálogo de impresión:', error);
+        return host.fallback(nombreDocumento, bytes);
+      }
     },
   };
 }
 
-export const browserPdfEnv: BrowserPdfEnv = {
-  createObjectUrl: (file) => URL.createObjectURL(file),
-  revokeObjectUrl: (url) => URL.revokeObjectURL(url),
-  openTab(url) {
-    try {
-      // No "noopener": with it the browser hands back no window, and a refusal could not be told.
-      return window.open(url, '_blank') !== null;
-    } catch {
-      return false;
-    }
-  },
-  download(url, fileName) {
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-      return true;
-    } catch {
-      return false;
-    }
-  },
-};
+/** On a device the share sheet stands in for the print dialog. */
+export function shareFallback(share: ShareFile): PrinterHost['fallback'] {
+  return async (name, bytes) => {
+    const shared = await share({ file: { name, bytes, mimeType: PDF }, text: name, subject: name });
+    return shared ? 'shared' : 'notShared';
+  };
+}
 
-export const webPrinter: PdfPrinter = createWebPrinter(browserPdfEnv);
+/** In the browser the document is downloaded under its name. */
+export function downloadFallback(download: (file: File) => void): PrinterHost['fallback'] {
+  return async (name, bytes) => {
+    download(new File([copyToArrayBuffer(bytes)], name, { type: PDF }));
+    return 'downloaded';
+  };
+}
+
+export const platformPrinter: PdfPrinter = createPrinter({
+  async print(options) {
+    // The browser prints the PDF from a hidden frame; one that cannot show PDFs (Android's Chrome)
+    // would print an empty page.
+    if (!Capacitor.isNativePlatform() && navigator.pdfViewerEnabled === false) {
+      throw new Error('este navegador no muestra documentos PDF');
+    }
+    await Printer.printBase64(options);
+  },
+  fallback: (name, bytes) =>
+    (Capacitor.isNativePlatform() ? shareFallback(shareFile) : downloadFallback(downloadInBrowser))(
+      name,
+      bytes,
+    ),
+});
 
 /** Records each document handed over, with its bytes; for tests. */
 export class RecordingPrinter implements PdfPrinter {
   readonly documentos: { nombre: string; bytes: Uint8Array }[] = [];
   /** What `layoutPdf` resolves to. */
-  resultado = true;
+  resultado: PrintOutcome = 'printed';
 
-  async layoutPdf(nombreDocumento: string, obtenerBytes: () => Promise<Uint8Array>): Promise<boolean> {
+  async layoutPdf(nombreDocumento: string, obtenerBytes: () => Promise<Uint8Array>): Promise<PrintOutcome> {
     this.documentos.push({ nombre: nombreDocumento, bytes: await obtenerBytes() });
     return this.resultado;
   }

@@ -81,19 +81,22 @@ const nativeHost: NativeShareHost = {
 const browserHost: WebShareHost = {
   canShare: typeof navigator !== 'undefined' && navigator.canShare ? (d) => navigator.canShare(d) : undefined,
   share: typeof navigator !== 'undefined' && navigator.share ? (d) => navigator.share(d) : undefined,
-  download(file) {
-    const url = URL.createObjectURL(file);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // Revoking at once can cut the download short in some browsers.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  },
+  download: downloadInBrowser,
 };
+
+/** Downloads the file under its name. */
+export function downloadInBrowser(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // Revoking at once can cut the download short in some browsers.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
 
 export const shareFile: ShareFile = (request) =>
   (Capacitor.isNativePlatform() ? createNativeShareFile(nativeHost) : createWebShareFile(browserHost))(

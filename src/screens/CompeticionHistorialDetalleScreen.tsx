@@ -43,6 +43,7 @@ import {
 } from './CompeticionHistorialDetalleDatos';
 import { avisarNoGuardado } from './avisoNoGuardado';
 import { EstadisticasScreen } from './EstadisticasScreen';
+import { DURACION_AVISO_PDF, imprimirActaDia } from './imprimirActa';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import {
   datosMostradosDe,
@@ -70,7 +71,7 @@ export function CompeticionHistorialDetalleScreen(props: {
   const pantalla = useScreenSize();
   const [servicios] = useState(() => ({
     entrenamiento: new EntrenamientoService(DatabaseProvider.instance),
-    pdf: new PdfService(),
+    pdf: new PdfService({ avisar: (m) => showToast(m, DURACION_AVISO_PDF) }),
     perfil: new PerfilService(DatabaseProvider.instance),
     equipo: new EquipoService(DatabaseProvider.instance),
     municion: new MunicionService(DatabaseProvider.instance),
@@ -108,20 +109,10 @@ export function CompeticionHistorialDetalleScreen(props: {
     if (imprimiendo.current) return;
     imprimiendo.current = true;
     try {
-      showToast('Generando PDF...', 1000);
-      const grupos = await servicios.entrenamiento.obtenerDatosInformeTorneo(idModalidad, fecha);
-      if (grupos.length === 0) return;
-      const perfil = await servicios.perfil.obtenerPerfil();
-      await servicios.pdf.generarInformeTorneoProfesional(
-        _buildCondicionesTexto(),
-        dia.equipo,
-        fecha,
-        grupos,
-        dia.lugar,
-        dia.municion,
-        titulo,
-        dia.nota,
-        perfil,
+      await imprimirActaDia(
+        servicios,
+        { idModalidad, fecha, titulo, condiciones: _buildCondicionesTexto(), dia },
+        showToast,
       );
     } finally {
       imprimiendo.current = false;

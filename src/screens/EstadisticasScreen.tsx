@@ -77,6 +77,7 @@ import {
   type EstadisticasSnapshot,
   type GrupoMostrado,
 } from './EstadisticasState';
+import { DURACION_AVISO_PDF } from './imprimirActa';
 import { BackButton } from './navigator';
 import { showToast } from './toast';
 import './EstadisticasScreen.css';
@@ -105,7 +106,7 @@ export function EstadisticasScreen(props: EstadisticasScreenProps) {
       equipos: new EquipoService(provider),
       catalogo: new CatalogoService(provider),
       municion: new MunicionService(provider),
-      informe: new PdfService(),
+      informe: new PdfService({ avisar: (m) => showToast(m, DURACION_AVISO_PDF) }),
       ahora: () => new Date(),
       altoPantalla: () => window.innerHeight,
       trasPrimerFrame: (callback) => requestAnimationFrame(() => callback()),

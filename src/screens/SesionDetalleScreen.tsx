@@ -37,6 +37,7 @@ import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
 import { useScreenSize } from '../utils/useScreenSize';
 import { avisarNoGuardado } from './avisoNoGuardado';
 import { EstadisticasScreen } from './EstadisticasScreen';
+import { DURACION_AVISO_PDF, imprimirActaSesion } from './imprimirActa';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import { cargarDetalleSesion, type DetalleSesion, type PrevioCarga } from './SesionDetalleCarga';
 import {
@@ -72,7 +73,7 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
     plantilla: new PlantillaTiemposService(DatabaseProvider.instance),
     catalogo: new CatalogoService(DatabaseProvider.instance),
     equipo: new EquipoService(DatabaseProvider.instance),
-    pdf: new PdfService(),
+    pdf: new PdfService({ avisar: (m) => showToast(m, DURACION_AVISO_PDF) }),
     perfil: new PerfilService(DatabaseProvider.instance),
     municion: new MunicionService(DatabaseProvider.instance),
   }));
@@ -180,21 +181,7 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
     if (!d || imprimiendo.current) return;
     imprimiendo.current = true;
     try {
-      showToast('Generando PDF...', 1000);
-      // The score sheet is titled by the template; without it there is no document.
-      if (!d.plantilla) return;
-      const perfil = await servicios.perfil.obtenerPerfil();
-      await servicios.pdf.generarYMostrarPdf(
-        _buildCondicionesTexto(),
-        d.disparos,
-        d.equipo,
-        d.sesion.lugar,
-        d.municion,
-        d.sesion.nota,
-        perfil,
-        d.plantilla,
-        d.sesion,
-      );
+      await imprimirActaSesion(servicios, d, _buildCondicionesTexto(), showToast);
     } finally {
       imprimiendo.current = false;
     }

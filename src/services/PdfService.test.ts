@@ -30,10 +30,12 @@ function leerFuente(cara: CaraFuente): Uint8Array {
 const LOGO = new Uint8Array(readFileSync('public/assets/logo.png'));
 
 /** A service on the packaged files, with uncompressed output so the text can be read back. */
-function servicio(deps: PdfServiceDeps = {}) {
+function servicio(deps: Partial<PdfServiceDeps> = {}) {
   const printer = new RecordingPrinter();
   const caras: CaraFuente[] = [];
+  const avisos: string[] = [];
   const pdf = new PdfService({
+    avisar: (mensaje) => avisos.push(mensaje),
     printer,
     cargarFuente: async (cara) => {
       caras.push(cara);
@@ -43,7 +45,7 @@ function servicio(deps: PdfServiceDeps = {}) {
     comprimir: false,
     ...deps,
   });
-  return { pdf, printer, caras };
+  return { pdf, printer, caras, avisos };
 }
 
 /**
@@ -313,7 +315,7 @@ describe('PdfService fonts, logo and print hand-off', () => {
     const printer: PdfPrinter = {
       async layoutPdf(_nombre, obtenerBytes) {
         entregados.push(await obtenerBytes(), await obtenerBytes());
-        return false;
+        return 'printed';
       },
     };
     const { pdf } = servicio({ printer });
@@ -333,5 +335,32 @@ describe('PdfService fonts, logo and print hand-off', () => {
     ).resolves.toBeUndefined();
     expect(entregados).toHaveLength(2);
     expect(entregados[1]).toBe(entregados[0]);
+  });
+});
+
+describe('PdfService where the print dialog cannot take the document', () => {
+  it.each([
+    ['printed', []],
+    ['downloaded', ['No hay impresión disponible en este navegador: Acta_Puntuacion.pdf se ha descargado.']],
+    ['shared', ['No hay impresión disponible en este dispositivo: Acta_Puntuacion.pdf se ha compartido.']],
+    [
+      'notShared',
+      ['No hay impresión disponible en este dispositivo y Acta_Puntuacion.pdf no se ha compartido.'],
+    ],
+  ] as const)('tells the shooter when the document was %s', async (resultado, avisosEsperados) => {
+    const { pdf, printer, avisos } = servicio();
+    printer.resultado = resultado;
+    await generarActaDeSesion(pdf);
+    expect(printer.documentos.map((d) => d.nombre)).toEqual(['Acta_Puntuacion.pdf']);
+    expect(avisos).toEqual(avisosEsperados);
+  });
+
+  it('names the analysis report in its message', async () => {
+    const { pdf, printer, avisos } = servicio();
+    printer.resultado = 'downloaded';
+    await generarAnalisis(pdf);
+    expect(avisos).toEqual([
+      'No hay impresión disponible en este navegador: Analisis_Tecnico.pdf se ha descargado.',
+    ]);
   });
 });

@@ -6,7 +6,7 @@ import type { PerfilUsuario } from '../models/PerfilUsuario';
 import type { PlantillaTiempos } from '../models/PlantillaTiempos';
 import type { Sesion } from '../models/Sesion';
 import type { TipoDiana } from '../models/TipoDiana';
-import { webPrinter, type PdfPrinter } from '../platform/printer';
+import { platformPrinter, type PdfPrinter, type PrintOutcome } from '../platform/printer';
 import { GrupoFaseInforme } from './EntrenamientoService';
 import type { AnalisisAgrupacion } from './estadisticas/AnalisisAgrupacion';
 import type { ComparativoLotesContexto } from './estadisticas/ComparativoLotesContexto';
@@ -47,6 +47,11 @@ export class DatosInformeDiana implements DatosInformeDianaFields {
 
 /** Where the service gets its fonts and logo and where it hands the documents; the app's by default. */
 export interface PdfServiceDeps {
+  /**
+   * Tells the shooter what was done with a document the print dialog could not take (shared or
+   * downloaded instead).
+   */
+  avisar: (mensaje: string) => void;
   printer?: PdfPrinter;
   cargarFuente?: CargadorFuente;
   leerLogo?: LectorLogo;
@@ -56,13 +61,15 @@ export interface PdfServiceDeps {
 
 /** Holds no state: every call builds a new document from its arguments. */
 export class PdfService {
+  private readonly _avisar: (mensaje: string) => void;
   private readonly _printer: PdfPrinter;
   private readonly _cargarFuente: CargadorFuente;
   private readonly _leerLogo: LectorLogo;
   private readonly _comprimir: boolean;
 
-  constructor(deps: PdfServiceDeps = {}) {
-    this._printer = deps.printer ?? webPrinter;
+  constructor(deps: PdfServiceDeps) {
+    this._avisar = deps.avisar;
+    this._printer = deps.printer ?? platformPrinter;
     this._cargarFuente = deps.cargarFuente ?? cargarFuenteEmpaquetada;
     this._leerLogo = deps.leerLogo ?? leerLogoEmpaquetado;
     this._comprimir = deps.comprimir ?? true;
@@ -178,7 +185,21 @@ export class PdfService {
       if (logo === null || !esErrorDeImagen(error)) throw error;
       bytes = await renderizarPdf(construir(null), fuentes, opciones);
     }
-    await this._printer.layoutPdf(nombre, async () => bytes);
+    const aviso = avisoSinDialogo(await this._printer.layoutPdf(nombre, async () => bytes), nombre);
+    if (aviso !== null) this._avisar(aviso);
+  }
+}
+
+function avisoSinDialogo(resultado: PrintOutcome, nombre: string): string | null {
+  switch (resultado) {
+    case 'printed':
+      return null;
+    case 'shared':
+      return `No hay impresión disponible en este dispositivo: ${nombre} se ha compartido.`;
+    case 'downloaded':
+      return `No hay impresión disponible en este navegador: ${nombre} se ha descargado.`;
+    case 'notShared':
+      return `No hay impresión disponible en este dispositivo y ${nombre} no se ha compartido.`;
   }
 }
 

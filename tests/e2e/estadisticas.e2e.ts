@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { geometriaEnLienzo, normalizadoAPuntoLienzo } from '../../src/screens/SesionDisparoPainter';
 import { calcularPuntuacionDesdeXY } from '../../src/screens/sesionDisparoPuntuacion';
 import { _resolverCalibreMm } from '../../src/utils/calibre';
+import { printedDocuments, stubPrintDialog } from './printDialog';
 
 // Two trainings on the first template, "Aire 10m (Serie 10)" on the 10 m air target, with the
 // generic .22 pistol (5 mm per click): keypad shots on 10 March, stored at the centre, and a tight
@@ -69,6 +70,7 @@ const dosDecimales = (v: number) => v.toFixed(2);
 
 test('statistics of the trainings, opened from the history, tab by tab', async ({ page }) => {
   test.setTimeout(120_000);
+  await stubPrintDialog(page);
   await empezarSerie(page, local(2024, 3, 10, 10), true);
   for (const tecla of TECLADO) await page.getByRole('button', { name: tecla, exact: true }).click();
   await terminarSerie(page);
@@ -158,10 +160,11 @@ test('statistics of the trainings, opened from the history, tab by tab', async (
   );
   await expect(panel(page, 'COMPARATIVO')).toContainText('Prueba ampliando periodo o quitando filtros.');
 
-  // The report opens in the browser's PDF viewer.
-  const visor = page.waitForEvent('popup');
+  // The report goes to the print dialog under its name.
   await page.getByRole('button', { name: 'Imprimir PDF' }).click();
-  await visor;
+  await expect
+    .poll(async () => (await printedDocuments(page)).map((d) => d.name))
+    .toEqual(['Analisis_Tecnico.pdf']);
 
   // A period without sessions: nothing to show and nothing to print.
   await elegir(page, 'Periodo', 'Personalizado...');
