@@ -1,12 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // The live target and the session detail's target on a phone upright, a phone on its side, a
-// tablet, and a tablet on its side (where the controls bar floats over the target's area).
+// tablet, and a tablet on its side, where the controls bar floats over the target's area and
+// keeps 86 px of its foot. The target keeps a margin of 4 px on a phone, 12 px elsewhere.
 const PANTALLAS = [
-  { nombre: 'a phone upright', width: 390, height: 844 },
-  { nombre: 'a phone on its side', width: 844, height: 390 },
-  { nombre: 'a tablet', width: 800, height: 1280 },
-  { nombre: 'a tablet on its side', width: 1280, height: 800 },
+  { nombre: 'a phone upright', width: 390, height: 844, margen: 4, pie: 0 },
+  { nombre: 'a phone on its side', width: 844, height: 390, margen: 4, pie: 0 },
+  { nombre: 'a tablet', width: 800, height: 1280, margen: 12, pie: 0 },
+  { nombre: 'a tablet on its side', width: 1280, height: 800, margen: 12, pie: 86 },
 ];
 
 interface Caja {
@@ -117,16 +118,33 @@ for (const pantalla of PANTALLAS) {
       const barra = page.getByRole('navigation', { name: 'Controles de la serie' });
       const fase = page.getByRole('status').filter({ hasText: /LISTO|PREPARACIÓN|¡FUEGO!/ });
 
-      // The target square is the largest square of the canvas, centred in it, and drawn there
-      // (its pixels blur by a pixel at the edges and the card's outline).
+      // The target's room is the main area, the height the panels leave, inside the margins
+      // and above the floating bar's foot; the target square is the largest square of that room,
+      // centred in it, and the canvas covers the whole room.
       await expect(fase).toHaveText('LISTO');
-      const caja = await cajaQuieta(lienzo);
-      const lado = Math.min(caja.width, caja.height);
+      const principal = await cajaQuieta(page.locator('.sd-principal'));
+      const sitio = {
+        x: principal.x + pantalla.margen,
+        y: principal.y + pantalla.margen,
+        width: principal.width - 2 * pantalla.margen,
+        height: principal.height - 2 * pantalla.margen - pantalla.pie,
+      };
+      const lado = Math.min(sitio.width, sitio.height);
       const cuadro = (await page.locator('.sd-brillo').boundingBox())!;
-      expect(Math.abs(cuadro.width - lado)).toBeLessThanOrEqual(1);
-      expect(Math.abs(cuadro.height - lado)).toBeLessThanOrEqual(1);
-      expect(Math.abs(centro(cuadro).x - centro(caja).x)).toBeLessThanOrEqual(1);
-      expect(Math.abs(centro(cuadro).y - centro(caja).y)).toBeLessThanOrEqual(1);
+      const caja = await cajaQuieta(lienzo);
+      for (const [medido, esperado] of [
+        [cuadro.width, lado],
+        [cuadro.height, lado],
+        [centro(cuadro).x, centro(sitio).x],
+        [centro(cuadro).y, centro(sitio).y],
+        [caja.x, sitio.x],
+        [caja.y, sitio.y],
+        [caja.width, sitio.width],
+        [caja.height, sitio.height],
+      ]) {
+        expect(Math.abs(medido - esperado)).toBeLessThanOrEqual(1);
+      }
+      // It is drawn there (its pixels blur by a pixel at the edges and the card's outline).
       const { cartulina } = await leerLienzo(lienzo, [0, 0, 0], 0);
       for (const [dibujado, esperado] of [
         [cartulina!.x, cuadro.x],
@@ -136,17 +154,15 @@ for (const pantalla of PANTALLAS) {
       ]) {
         expect(Math.abs(dibujado - esperado)).toBeLessThanOrEqual(2);
       }
-      // The canvas is the whole room left for the target: as wide as the screen allows, and on
-      // a phone on its side the whole height under the top bar, the panels beside it.
       const cajaBarra = await cajaQuieta(barra);
       expect(solapan(cuadro, cajaBarra)).toBe(false);
-      const toolbar = (await page.locator('.sd-toolbar').boundingBox())!;
       if (pantalla.height < 520) {
+        // The panels and the bar beside it: the whole height under the top bar, 0.9 of it the disc.
+        const toolbar = (await page.locator('.sd-toolbar').boundingBox())!;
         expect(caja.y + caja.height).toBeGreaterThan(pantalla.height - 5);
         expect(caja.y - (toolbar.y + toolbar.height)).toBeLessThan(5);
-        expect((lado * 0.93) / (pantalla.height - toolbar.height)).toBeGreaterThan(0.88);
-      } else {
-        expect(pantalla.width - Math.min(caja.width, cajaBarra.width)).toBeLessThanOrEqual(30);
+        expect((lado * 0.93) / (pantalla.height - toolbar.height)).toBeGreaterThan(0.9);
+        expect(cajaBarra.x + cajaBarra.width).toBeLessThanOrEqual(caja.x);
       }
 
       // The target stays put while the phases change.
