@@ -326,6 +326,7 @@ function confirmarConAlerta(
 ): Promise<boolean> {
   return new Promise<boolean>((resolver) => {
     void presentarAlerta({
+      cssClass: 'sd-alerta',
       header: o.titulo,
       message: o.mensaje,
       buttons: [
