@@ -39,7 +39,10 @@ export function LienzoDiana({ ancho, alto, origen, lado, pintor, style, ...resto
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, w, h);
     ctx.setTransform(dpr, 0, 0, dpr, dpr * origen.x, dpr * origen.y);
-    paint(ctx, lado, { ...pintor, impactos: impactosEnLienzo(pintor.impactos, lado, origen, ancho, alto, pintor) });
+    paint(ctx, lado, {
+      ...pintor,
+      impactos: impactosEnLienzo(pintor.impactos, lado, origen, ancho, alto, pintor),
+    });
   });
   return <canvas ref={ref} style={{ ...style, width: ancho, height: alto }} {...resto} />;
 }

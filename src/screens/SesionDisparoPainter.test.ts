@@ -423,7 +423,15 @@ describe('canvas geometry', () => {
     { caso: 'phone portrait', ancho: 390, alto: 449, margen: 4, config: diez, lado: 382, fijada: true },
     { caso: 'phone on its side', ancho: 536, alto: 342, margen: 4, config: diez, lado: 334, fijada: false },
     { caso: 'tablet', ancho: 800, alto: 993, margen: 12, config: duelo, lado: 776, fijada: true },
-    { caso: 'wide, no card', ancho: 1200, alto: 300, margen: 12, config: sinCartulina, lado: 276, fijada: false },
+    {
+      caso: 'wide, no card',
+      ancho: 1200,
+      alto: 300,
+      margen: 12,
+      config: sinCartulina,
+      lado: 276,
+      fijada: false,
+    },
   ])(
     '$caso: the largest square of the area, and the out mark drawn inside the canvas',
     ({ ancho, alto, margen, config, lado, fijada }) => {

@@ -197,7 +197,13 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
       )}
       {superpuesto && (
         <div className="sd-controles-flotantes" ref={flotantesRef}>
-          <BarraControles ref={barraRef} estado={estado} snap={snap} ancho={anchoPrincipal - 20} superpuesto />
+          <BarraControles
+            ref={barraRef}
+            estado={estado}
+            snap={snap}
+            ancho={anchoPrincipal - 20}
+            superpuesto
+          />
         </div>
       )}
     </div>
@@ -493,7 +499,11 @@ function AreaDiana(props: {
     () =>
       impactosEnLienzo(
         snap.disparos.map((d) =>
-          puntoNormalizadoACuadro({ x: d.coordenadaX, y: d.coordenadaY }, geometria.lado, diana.mostrarCartulina),
+          puntoNormalizadoACuadro(
+            { x: d.coordenadaX, y: d.coordenadaY },
+            geometria.lado,
+            diana.mostrarCartulina,
+          ),
         ),
         geometria,
         diana,
@@ -536,7 +546,10 @@ function AreaDiana(props: {
   return (
     <div className="sd-area-diana" ref={areaRef} style={{ bottom: margenInferior }}>
       {lado > 0 && (
-        <div className="sd-diana" style={{ left: margen, top: margen, width: lienzo.ancho, height: lienzo.alto }}>
+        <div
+          className="sd-diana"
+          style={{ left: margen, top: margen, width: lienzo.ancho, height: lienzo.alto }}
+        >
           <div
             className={diana.mostrarCartulina ? 'sd-brillo sd-brillo-cartulina' : 'sd-brillo'}
             style={{ left: origen.x, top: origen.y, width: lado, height: lado }}
