@@ -4,6 +4,7 @@ import type { Disparo } from '../models/Disparo';
 import {
   espaciadoPanel,
   impactosDe,
+  impactosEnLienzo,
   ladoEnArea,
   paint,
   type ConfiguracionDiana,
@@ -22,7 +23,7 @@ type PropsLienzo = Omit<ComponentPropsWithoutRef<'canvas'>, 'width' | 'height'> 
   pintor: DianaPainter;
 };
 
-/** A canvas sized by the device pixel ratio, painted after every render. */
+/** A canvas sized by the device pixel ratio, painted after every render; every impact is drawn within it. */
 export function LienzoDiana({ ancho, alto, origen, lado, pintor, style, ...resto }: PropsLienzo) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
@@ -38,7 +39,10 @@ export function LienzoDiana({ ancho, alto, origen, lado, pintor, style, ...resto
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, w, h);
     ctx.setTransform(dpr, 0, 0, dpr, dpr * origen.x, dpr * origen.y);
-    paint(ctx, lado, pintor);
+    paint(ctx, lado, {
+      ...pintor,
+      impactos: impactosEnLienzo(pintor.impactos, lado, origen, ancho, alto, pintor),
+    });
   });
   return <canvas ref={ref} style={{ ...style, width: ancho, height: alto }} {...resto} />;
 }
@@ -46,7 +50,7 @@ export function LienzoDiana({ ancho, alto, origen, lado, pintor, style, ...resto
 /**
  * `_buildDianaPanel`: the target as large as the space allows, centred, framed by a circle (or a
  * card with rounded corners) with a soft shadow. The canvas covers the whole space, so a shot
- * off the disc is drawn beyond the frame rather than cut away.
+ * off the disc is drawn beyond the frame, or at the space's edge, rather than cut away.
  */
 export function DianaPanel(props: {
   compact: boolean;
@@ -56,7 +60,7 @@ export function DianaPanel(props: {
   const { compact, disparos, config } = props;
   const [setArea, area] = useTamano();
   const espaciado = espaciadoPanel(compact, config.esFondoNegro);
-  const lado = ladoEnArea(area.ancho, area.alto, espaciado, disparos, config);
+  const lado = ladoEnArea(area.ancho, area.alto, espaciado);
   const origen = { x: (area.ancho - lado) / 2, y: (area.alto - lado) / 2 };
   const pintor: DianaPainter = {
     ...config,

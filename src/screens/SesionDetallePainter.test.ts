@@ -11,10 +11,10 @@ import {
   GRIS_400,
   GRIS_500,
   impactosDe,
+  impactosEnLienzo,
   ladoEnArea,
   paint,
   radioImpacto,
-  tamanoEtiquetas,
   type ConfiguracionDiana,
   type DianaPainter,
   type LienzoDetalle,
@@ -140,8 +140,7 @@ describe('detail target painter', () => {
     expect(etiquetas(ctx)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
     for (const t of ctx.textos()) {
       expect(t.estilo).toBe(Number(t.texto) < 7 ? '#000000' : '#FFFFFF');
-      // Bands of 15 px: the numbers shrink from 14 to fit them.
-      expect(t.font).toMatch(/^bold 12px /);
+      expect(t.font).toMatch(/^bold 14px /);
     }
     // Each label four times: above, below, right, left of the centre, in the middle of its band.
     const uno = ctx.textos().filter((t) => t.texto === '1');
@@ -195,12 +194,14 @@ describe('detail target painter', () => {
   });
 
   it.each([
-    [30, 14],
-    [17.5, 14],
-    [15, 12],
-    [5, 6],
-  ])('numbers ring bands %d px wide at %d px', (banda, tamano) => {
-    expect(tamanoEtiquetas(banda)).toBeCloseTo(tamano, 9);
+    ['a large target', 300, {}],
+    ['a small ten-ring target', 120, {}],
+    ['a small six-ring target', 120, { valorMinimo: 5, anilloNegroInicio: 5, modo6Anillos: true }],
+  ])('writes the labels of %s in bold at 14 px', (_caso, lado, config) => {
+    const ctx = new LienzoGrabador();
+    paint(ctx, lado, { ...CONFIGURACION_DIANA_INICIAL, ...config, impactos: [] });
+    expect(ctx.textos().length).toBeGreaterThan(0);
+    expect(ctx.textos().every((t) => t.font.startsWith('bold 14px '))).toBe(true);
   });
 
   it('draws a single band when the lowest ring is 11 or more', () => {
@@ -275,32 +276,42 @@ describe('impact marks and placement', () => {
     expect(espaciadoPanel(compact, oscuro)).toBe(esperado);
   });
 
-  const fuera = new Disparo({
-    numeroDisparo: 1,
-    coordenadaX: 1.45,
-    coordenadaY: 0,
-    puntuacion: 0,
-    esFuera: true,
-  });
-  const dentro = new Disparo({ numeroDisparo: 2, coordenadaX: 0.2, coordenadaY: 0.1, puntuacion: 9 });
   const config = { ...CONFIGURACION_DIANA_INICIAL, mostrarCartulina: true };
 
-  it('gives the target the smaller side inside the spacing when every shot fits', () => {
-    expect(ladoEnArea(360, 400, 20, [dentro], config)).toBe(320);
-    expect(ladoEnArea(360, 400, 20, [], config)).toBe(320);
-    // Tall enough sideways: the miss is drawn beyond the frame, inside the area.
-    expect(ladoEnArea(700, 300, 20, [fuera], config)).toBe(260);
+  it('gives the target the smaller side inside the spacing, whatever the shots', () => {
+    expect(ladoEnArea(360, 400, 20)).toBe(320);
+    expect(ladoEnArea(700, 300, 20)).toBe(260);
+    expect(ladoEnArea(30, 300, 20)).toBe(0);
   });
 
   it.each([
-    ['the out-of-target mark', fuera],
-    ['a shot nudged far away, counted at 1.5 radii', new Disparo({ ...fuera, coordenadaX: -5 })],
-  ])('makes the target smaller so that %s stays in the area', (_caso, d) => {
-    const lado = ladoEnArea(360, 400, 20, [dentro, d], config);
-    expect(lado).toBeLessThan(320);
-    const R = (lado / 2) * 0.93;
-    const alcance = Math.min(Math.abs(d.coordenadaX), 1.5) * R + radioImpacto(R, config);
-    expect(alcance).toBeLessThanOrEqual(180);
-    expect(alcance).toBeGreaterThan(175);
+    // Portrait: the square spans the width, so the miss at 1.45 is held at the right edge.
+    { caso: 'a narrow area', ancho: 360, alto: 500, x: 1.45, y: 0, fijado: true },
+    { caso: 'a wide area', ancho: 700, alto: 300, x: 1.45, y: 0, fijado: false },
+    { caso: 'a shot nudged far down and left', ancho: 700, alto: 300, x: -5, y: 3, fijado: true },
+    { caso: 'a shot on the target', ancho: 360, alto: 500, x: 0.3, y: -0.2, fijado: false },
+  ])('draws $caso within the canvas, on its line from the centre', ({ ancho, alto, x, y, fijado }) => {
+    const lado = ladoEnArea(ancho, alto, 20);
+    const origen = { x: (ancho - lado) / 2, y: (alto - lado) / 2 };
+    const e = (lado / 2) * 0.93;
+    const m = radioImpacto(e, config);
+    const donde = { x: x * e + lado / 2, y: y * e + lado / 2 };
+    const [p] = impactosEnLienzo([donde], lado, origen, ancho, alto, config);
+    if (!fijado) {
+      expect(p).toEqual(donde);
+      return;
+    }
+    const dx = p.x - lado / 2;
+    const dy = p.y - lado / 2;
+    expect(dx * y).toBeCloseTo(dy * x, 6);
+    expect(Math.sign(dx)).toBe(Math.sign(x));
+    // Whole and on the canvas, touching the edge it would have crossed.
+    const enLienzo = { x: p.x + origen.x, y: p.y + origen.y };
+    expect(enLienzo.x - m).toBeGreaterThanOrEqual(-1e-9);
+    expect(enLienzo.x + m).toBeLessThanOrEqual(ancho + 1e-9);
+    expect(enLienzo.y - m).toBeGreaterThanOrEqual(-1e-9);
+    expect(enLienzo.y + m).toBeLessThanOrEqual(alto + 1e-9);
+    const bordes = [enLienzo.x - m, ancho - enLienzo.x - m, enLienzo.y - m, alto - enLienzo.y - m];
+    expect(Math.min(...bordes)).toBeCloseTo(0, 9);
   });
 });

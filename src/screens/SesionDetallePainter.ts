@@ -15,6 +15,7 @@ import {
   COLOR_NEGRO,
   colorNumero,
   dibujarNumerosEjes,
+  fijarEnRecuadro,
   GRIS_400,
   numeroAnillos,
   pintarCartulinaYDisco,
@@ -79,7 +80,7 @@ export function paint(ctx: LienzoDetalle, lado: number, p: DianaPainter): void {
 
   const ancho = radio / numeroAnillos(p.valorMinimo);
   const h = ancho / 2;
-  const fuente = tamanoEtiquetas(p.modo6Anillos ? radio / 6 : ancho);
+  const fuente = TAMANO_ETIQUETA;
 
   if (p.modo6Anillos) {
     for (const anillo of anillosSeis(radio)) {
@@ -162,51 +163,34 @@ export function espaciadoPanel(compact: boolean, esFondoNegro: boolean): number 
   return esFondoNegro ? 4 : 20;
 }
 
-/** How far from the centre a shot may lie and still make the target smaller to be seen, in radii. */
-const DISTANCIA_MAXIMA_VISIBLE = 1.5;
+/** The ring labels' size, whatever the target's. */
+export const TAMANO_ETIQUETA = 14;
 
-/**
- * The side of the target in an area: the smaller of the width and height left inside the
- * spacing. When a shot off the disc (the out-of-target mark lies at 1.45 radii) would be drawn
- * past the area's edge, the target is made just small enough for it to be seen.
- */
-export function ladoEnArea(
-  anchoArea: number,
-  altoArea: number,
-  espaciado: number,
-  disparos: readonly Disparo[],
-  config: Pick<ConfiguracionDiana, 'valorMinimo' | 'calibreMm' | 'anchoExteriorMm' | 'mostrarCartulina'>,
-): number {
-  const base = Math.max(0, Math.min(anchoArea - 2 * espaciado, altoArea - 2 * espaciado));
-  let maxX = 0;
-  let maxY = 0;
-  for (const d of disparos) {
-    maxX = Math.max(maxX, Math.min(Math.abs(d.coordenadaX), DISTANCIA_MAXIMA_VISIBLE));
-    maxY = Math.max(maxY, Math.min(Math.abs(d.coordenadaY), DISTANCIA_MAXIMA_VISIBLE));
-  }
-  const cabe = (lado: number) => {
-    const r = radioDisco(lado, config.mostrarCartulina);
-    const m = radioImpacto(r, config);
-    return maxX * r + m <= anchoArea / 2 && maxY * r + m <= altoArea / 2;
-  };
-  if (disparos.length === 0 || cabe(base)) return base;
-  // The marks' reach grows with the side: the largest side that still fits.
-  let lo = 0;
-  let hi = base;
-  for (let k = 0; k < 40; k++) {
-    const mid = (lo + hi) / 2;
-    if (cabe(mid)) lo = mid;
-    else hi = mid;
-  }
-  return Math.floor(lo);
+/** The side of the target in an area: the smaller of the width and height left inside the spacing. */
+export function ladoEnArea(anchoArea: number, altoArea: number, espaciado: number): number {
+  return Math.max(0, Math.min(anchoArea - 2 * espaciado, altoArea - 2 * espaciado));
 }
 
 /**
- * The ring numbers' size: 14, less on a small target where a band is too narrow for it
- * (the numbers of neighbouring rings would run into each other).
+ * The drawn impacts for a canvas of `ancho` × `alto` holding the square of side `lado` at
+ * `origen`: one that would fall beyond the canvas (the out-of-target mark on a narrow screen) is
+ * drawn whole at its edge, on its line from the centre, so that it is seen.
  */
-export function tamanoEtiquetas(anchoBanda: number): number {
-  return Math.max(6, Math.min(14, anchoBanda * 0.8));
+export function impactosEnLienzo(
+  impactos: readonly Punto[],
+  lado: number,
+  origen: Punto,
+  ancho: number,
+  alto: number,
+  config: Pick<ConfiguracionDiana, 'valorMinimo' | 'calibreMm' | 'anchoExteriorMm' | 'mostrarCartulina'>,
+): Punto[] {
+  const m = radioImpacto(radioDisco(lado, config.mostrarCartulina), config);
+  const cx = origen.x + lado / 2;
+  const cy = origen.y + lado / 2;
+  const semiAncho = Math.min(cx, ancho - cx) - m;
+  const semiAlto = Math.min(cy, alto - cy) - m;
+  const centro = { x: lado / 2, y: lado / 2 };
+  return impactos.map((p) => fijarEnRecuadro(p, centro, semiAncho, semiAlto));
 }
 
 function trazarCirculo(ctx: LienzoDetalle, x: number, y: number, r: number, color: string, ancho: number) {

@@ -8,6 +8,7 @@ import {
   curvaEaseOut,
   debeRepintar,
   geometriaEnLienzo,
+  impactosEnLienzo,
   lienzoParaArea,
   normalizadoAPuntoLienzo,
   pintarDiana,
@@ -415,61 +416,82 @@ describe('canvas geometry', () => {
   const diez = { valorMinimo: 1, mostrarCartulina: true, calibreMm: 4.5, anchoExteriorMm: 170 };
   const duelo = { valorMinimo: 5, mostrarCartulina: true, calibreMm: 5.588, anchoExteriorMm: 500 };
   const sinCartulina = { valorMinimo: 1, mostrarCartulina: false };
+  const alcanceMarca = (radio: number, config: typeof diez | typeof sinCartulina) =>
+    radioMarcaDisparo(radio, config) * 1.22 + 1.35;
 
   it.each([
-    { caso: 'phone portrait', ancho: 344, alto: 420, config: diez },
-    { caso: 'phone landscape', ancho: 780, alto: 150, config: diez },
-    { caso: 'tablet', ancho: 780, alto: 900, config: duelo },
-    { caso: 'no card', ancho: 344, alto: 600, config: sinCartulina },
-    { caso: 'no card, wide', ancho: 1200, alto: 300, config: sinCartulina },
-  ])('$caso: the canvas fits the area and holds the out mark at x = 1.45', ({ ancho, alto, config }) => {
-    const lienzo = lienzoParaArea(ancho, alto, config);
-    expect(lienzo.ancho).toBeLessThanOrEqual(ancho);
-    expect(lienzo.alto).toBeLessThanOrEqual(alto);
-    expect(Number.isInteger(lienzo.ancho) && Number.isInteger(lienzo.alto)).toBe(true);
-    const g = geometriaEnLienzo(lienzo.ancho, lienzo.alto, config.mostrarCartulina);
-    const marca = normalizadoAPuntoLienzo({ x: 1.45, y: 0 }, g, config.mostrarCartulina);
-    const r = radioMarcaDisparo(g.radio, config) * 1.22 + 1.35;
-    expect(marca.x + r).toBeLessThanOrEqual(lienzo.ancho);
-    // The mirror point at −1.45 fits too: the target stays centred.
-    expect(
-      normalizadoAPuntoLienzo({ x: -1.45, y: 0 }, g, config.mostrarCartulina).x - r,
-    ).toBeGreaterThanOrEqual(0);
-    // The square is as large as the area allows: one pixel more would not fit.
-    const mayor = lienzoParaArea(ancho + 3, alto + 3, config);
-    expect(mayor.alto).toBeGreaterThan(lienzo.alto);
-  });
+    { caso: 'phone portrait', ancho: 390, alto: 449, margen: 4, config: diez, lado: 382, fijada: true },
+    { caso: 'phone on its side', ancho: 536, alto: 342, margen: 4, config: diez, lado: 334, fijada: false },
+    { caso: 'tablet', ancho: 800, alto: 993, margen: 12, config: duelo, lado: 776, fijada: true },
+    {
+      caso: 'wide, no card',
+      ancho: 1200,
+      alto: 300,
+      margen: 12,
+      config: sinCartulina,
+      lado: 276,
+      fijada: false,
+    },
+  ])(
+    '$caso: the largest square of the area, and the out mark drawn inside the canvas',
+    ({ ancho, alto, margen, config, lado, fijada }) => {
+      const lienzo = lienzoParaArea(ancho, alto, margen);
+      expect(lienzo).toEqual({ ancho: ancho - 2 * margen, alto: alto - 2 * margen });
+      const g = geometriaEnLienzo(lienzo.ancho, lienzo.alto, config.mostrarCartulina);
+      expect(g.lado).toBe(lado);
+      expect(g.origen.x * 2 + lado).toBe(lienzo.ancho);
+      expect(g.origen.y * 2 + lado).toBe(lienzo.alto);
 
-  it('takes the whole height when the area is wide', () => {
-    const lienzo = lienzoParaArea(1200, 300, sinCartulina);
-    expect(lienzo.alto).toBe(300);
-    expect(geometriaEnLienzo(lienzo.ancho, lienzo.alto, false).lado).toBe(288);
+      const cuadro = (x: number) => ({ x: lado / 2 + x * g.radio, y: lado / 2 });
+      const [derecha, izquierda] = impactosEnLienzo([cuadro(1.45), cuadro(-1.45)], g, config);
+      const r = alcanceMarca(g.radio, config);
+      if (fijada) {
+        // No room beside the square: held at the canvas's edge, still on the horizontal axis.
+        expect(derecha.x + g.origen.x + r).toBeCloseTo(lienzo.ancho, 9);
+        expect(izquierda.x + g.origen.x - r).toBeCloseTo(0, 9);
+      } else {
+        expect(derecha).toEqual(cuadro(1.45));
+        expect(derecha.x + g.origen.x + r).toBeLessThan(lienzo.ancho);
+      }
+      expect(derecha.y).toBe(lado / 2);
+    },
+  );
+
+  it('pins a shot far off on its line from the centre, and leaves a shot on the target alone', () => {
+    const g = geometriaEnLienzo(300, 500, false);
+    const r = alcanceMarca(g.radio, sinCartulina);
+    const dentro = { x: 200, y: 120 };
+    const [lejos, cerca] = impactosEnLienzo([{ x: 150 - 600, y: 150 + 300 }, dentro], g, sinCartulina);
+    expect(cerca).toEqual(dentro);
+    // The width decides: x at the left edge less the mark, y the same share of the way.
+    expect(lejos.x).toBeCloseTo(r, 9);
+    expect(lejos.y - 150).toBeCloseTo(((150 - r) / 600) * 300, 9);
   });
 
   it('gives no square for an area with no room', () => {
-    expect(lienzoParaArea(0, 0, diez).alto).toBe(12);
-    expect(geometriaEnLienzo(0, 12, true)).toMatchObject({ lado: 0, radio: 0 });
+    expect(lienzoParaArea(6, 0, 4)).toEqual({ ancho: 0, alto: 0 });
+    expect(geometriaEnLienzo(0, 0, true)).toMatchObject({ lado: 0, radio: 0 });
   });
 
-  // A canvas 400 × 312 holds a square of 300 at (50, 6); R = 150 without the card, 139.5 with it.
-  const g = geometriaEnLienzo(400, 312, false);
-  const gCartulina = geometriaEnLienzo(400, 312, true);
+  // A canvas 400 × 300 holds a square of 300 at (50, 0); R = 150 without the card, 139.5 with it.
+  const g = geometriaEnLienzo(400, 300, false);
+  const gCartulina = geometriaEnLienzo(400, 300, true);
   it('centres the square in the canvas', () => {
-    expect(g).toEqual({ anchoLienzo: 400, altoLienzo: 312, lado: 300, origen: { x: 50, y: 6 }, radio: 150 });
+    expect(g).toEqual({ anchoLienzo: 400, altoLienzo: 300, lado: 300, origen: { x: 50, y: 0 }, radio: 150 });
     expect(gCartulina.radio).toBeCloseTo(139.5, 9);
   });
 
   it.each([
-    { caso: 'centre', px: 200, py: 156, cartulina: false, x: 0, y: 0 },
-    { caso: 'right edge of the disc', px: 350, py: 156, cartulina: false, x: 1, y: 0 },
-    { caso: 'top edge of the disc', px: 200, py: 6, cartulina: false, x: 0, y: -1 },
-    { caso: 'half way down', px: 200, py: 231, cartulina: false, x: 0, y: 0.5 },
-    { caso: 'square corner, outside the disc', px: 50, py: 306, cartulina: false, x: -1, y: 1 },
-    { caso: 'in the right margin: held at the edge', px: 395, py: 156, cartulina: false, x: 1, y: 0 },
+    { caso: 'centre', px: 200, py: 150, cartulina: false, x: 0, y: 0 },
+    { caso: 'right edge of the disc', px: 350, py: 150, cartulina: false, x: 1, y: 0 },
+    { caso: 'top edge of the disc', px: 200, py: 0, cartulina: false, x: 0, y: -1 },
+    { caso: 'half way down', px: 200, py: 225, cartulina: false, x: 0, y: 0.5 },
+    { caso: 'square corner, outside the disc', px: 50, py: 300, cartulina: false, x: -1, y: 1 },
+    { caso: 'in the right margin: held at the edge', px: 395, py: 150, cartulina: false, x: 1, y: 0 },
     { caso: 'above the canvas: held at the top', px: 200, py: -40, cartulina: false, x: 0, y: -1 },
-    { caso: 'card: disc edge', px: 200 + 139.5, py: 156, cartulina: true, x: 1, y: 0 },
-    { caso: 'card: square edge lies outside', px: 350, py: 156, cartulina: true, x: 150 / 139.5, y: 0 },
-    { caso: 'card: in the margin', px: 5, py: 156, cartulina: true, x: -150 / 139.5, y: 0 },
+    { caso: 'card: disc edge', px: 200 + 139.5, py: 150, cartulina: true, x: 1, y: 0 },
+    { caso: 'card: square edge lies outside', px: 350, py: 150, cartulina: true, x: 150 / 139.5, y: 0 },
+    { caso: 'card: in the margin', px: 5, py: 150, cartulina: true, x: -150 / 139.5, y: 0 },
   ])('maps a pointer to target radii: $caso', ({ px, py, cartulina, x, y }) => {
     const geometria = cartulina ? gCartulina : g;
     const p = puntoLienzoANormalizado({ x: px, y: py }, geometria, cartulina);

@@ -12,6 +12,7 @@ import {
   COLOR_NEGRO,
   colorNumero,
   dibujarNumerosEjes,
+  fijarEnRecuadro,
   GRIS_400,
   pintarCartulinaYDisco,
   radioDisco,
@@ -283,13 +284,6 @@ export function pintarCruz(ctx: LienzoDiana, x: number, y: number, tamano: numbe
 
 // ---- canvas geometry ----
 
-/** Room above and below the square, so a shot moved just past the edge is still drawn. */
-export const MARGEN_VERTICAL_LIENZO = 6;
-/** Beyond the out-of-target mark, so the start of its pulse ring shows too. */
-const HOLGURA_MARCA_FUERA = 4;
-/** Where the out-of-target button puts its shot, in target radii. */
-const X_MARCA_FUERA = 1.45;
-
 /** Where the target square and disc lie in a canvas; all in CSS pixels of the canvas. */
 export interface GeometriaDiana {
   readonly anchoLienzo: number;
@@ -303,15 +297,16 @@ export interface GeometriaDiana {
 }
 
 /**
- * The geometry inside a canvas of the given size: the square is as tall as the canvas allows
- * (less the vertical margin) and centred. Browser tests use it with the canvas's bounding box.
+ * The geometry inside a canvas of the given size: the largest square that fits, centred. The
+ * canvas covers the target's whole area, so shots off the square are drawn around it. Browser
+ * tests use it with the canvas's bounding box.
  */
 export function geometriaEnLienzo(
   anchoLienzo: number,
   altoLienzo: number,
   mostrarCartulina: boolean,
 ): GeometriaDiana {
-  const lado = Math.max(0, Math.min(altoLienzo - 2 * MARGEN_VERTICAL_LIENZO, anchoLienzo));
+  const lado = Math.max(0, Math.min(altoLienzo, anchoLienzo));
   return {
     anchoLienzo,
     altoLienzo,
@@ -321,38 +316,33 @@ export function geometriaEnLienzo(
   };
 }
 
-/**
- * The canvas for an area: the largest square that fits and still leaves room at both sides for
- * the out-of-target mark at x = 1.45, swollen by the pulse; whole pixels.
- */
+/** The canvas for an area: all of it inside the margin kept on each side, in whole pixels. */
 export function lienzoParaArea(
   anchoArea: number,
   altoArea: number,
-  p: Pick<DianaPainter, 'valorMinimo' | 'calibreMm' | 'anchoExteriorMm' | 'mostrarCartulina'>,
+  margen: number,
 ): { ancho: number; alto: number } {
-  const ancho = Math.floor(anchoArea);
-  const alto = Math.floor(altoArea);
-  const semiancho = (lado: number) => {
-    const radio = radioDianaEnCuadro(lado, p.mostrarCartulina);
-    const marca = radioMarcaDisparo(radio, p) * 1.22 + 0.8 + 0.55;
-    return Math.max(lado / 2, X_MARCA_FUERA * radio + marca + HOLGURA_MARCA_FUERA);
-  };
-  let lado = Math.max(0, alto - 2 * MARGEN_VERTICAL_LIENZO);
-  if (2 * semiancho(lado) > ancho) {
-    // The width decides: the widest square whose out mark still fits (the extent grows with the side).
-    let lo = 0;
-    let hi = lado;
-    for (let k = 0; k < 40; k++) {
-      const mid = (lo + hi) / 2;
-      if (2 * semiancho(mid) <= ancho) lo = mid;
-      else hi = mid;
-    }
-    lado = Math.floor(lo);
-  }
   return {
-    ancho: Math.min(ancho, Math.ceil(2 * semiancho(lado))),
-    alto: lado + 2 * MARGEN_VERTICAL_LIENZO,
+    ancho: Math.max(0, Math.floor(anchoArea - 2 * margen)),
+    alto: Math.max(0, Math.floor(altoArea - 2 * margen)),
   };
+}
+
+/**
+ * The drawn positions of the shots (points of the square): a shot that would fall beyond the
+ * canvas, the out-of-target mark on a narrow screen among them, is drawn at the canvas's edge on
+ * its line from the centre, whole and swollen by the pulse, so it is always seen.
+ */
+export function impactosEnLienzo(
+  impactos: readonly Punto[],
+  g: GeometriaDiana,
+  p: Pick<DianaPainter, 'valorMinimo' | 'calibreMm' | 'anchoExteriorMm'>,
+): Punto[] {
+  const alcance = radioMarcaDisparo(g.radio, p) * 1.22 + 0.8 + 0.55;
+  const centro = { x: g.lado / 2, y: g.lado / 2 };
+  return impactos.map((punto) =>
+    fijarEnRecuadro(punto, centro, g.anchoLienzo / 2 - alcance, g.altoLienzo / 2 - alcance),
+  );
 }
 
 /** A pointer position in the canvas as normalised coordinates; outside the square it is held at its edge. */

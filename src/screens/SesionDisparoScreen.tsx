@@ -45,6 +45,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
+  type Ref,
   type RefObject,
 } from 'react';
 import { DatabaseProvider } from '../database/DatabaseProvider';
@@ -63,6 +64,7 @@ import {
   DURACION_PULSO_MS,
   debeRepintar,
   geometriaEnLienzo,
+  impactosEnLienzo,
   lienzoParaArea,
   pintarDiana,
   pintarLupa,
@@ -80,7 +82,7 @@ import {
   type SesionDisparoSnapshot,
 } from './SesionDisparoState';
 import { puntoNormalizadoACuadro, type Punto } from './sesionDisparoPuntuacion';
-import { showToast } from './toast';
+import { showToast, type ToastPlacement } from './toast';
 import './SesionDisparoScreen.css';
 import { useTamano } from '../utils/useTamano';
 
@@ -96,8 +98,11 @@ const COLOR_CIAN = '#00BCD4';
 const COLOR_GRIS_AZULADO = '#607D8B';
 const COLOR_VERDE = '#43A047';
 
-/** The overlaid controls bar keeps this much of the target area's bottom for itself. */
+/** The overlaid controls bar keeps this much of the target area's bottom for itself (more if it is taller). */
 const MARGEN_INFERIOR_SUPERPUESTO = 86;
+/** The overlaid bar's distance from the bottom, and the room kept between it and the target. */
+const BORDE_BARRA_SUPERPUESTA = 8;
+const HOLGURA_BARRA_SUPERPUESTA = 10;
 /** How far a pointer moves before a press becomes a drag. */
 const UMBRAL_ARRASTRE_TACTIL = 10;
 const UMBRAL_ARRASTRE_RATON = 4;
@@ -109,12 +114,33 @@ interface EleccionPendiente {
 
 export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
   const screen = useScreenSize();
+  const paisaje = screen.width > screen.height;
+  const bajo = screen.height < 480;
+  // A phone on its side: stacked panels would leave the target a strip, so they go beside it,
+  // the controls bar with them, and the target takes the whole height.
+  const lateral = paisaje && screen.height < 520;
   const [presentarAlerta] = useIonAlert();
   const [eleccion, setEleccion] = useState<EleccionPendiente | undefined>();
 
+  // Where a message goes: above the lowest controls, measured when it is shown.
+  const barraRef = useRef<HTMLElement>(null);
+  const ajusteRef = useRef<HTMLElement>(null);
+  const columnaDianaRef = useRef<HTMLDivElement>(null);
+  const colocarMensaje = (): ToastPlacement | undefined => {
+    if (lateral) {
+      // Nothing but the target beside the panels: the message stands at its foot.
+      const columna = columnaDianaRef.current?.getBoundingClientRect();
+      return columna && { start: columna.left + 8, end: window.innerWidth - columna.right + 8 };
+    }
+    const controles = barraRef.current ?? ajusteRef.current;
+    if (!controles) return undefined;
+    const caja = controles.getBoundingClientRect();
+    return { above: controles, start: caja.left, end: window.innerWidth - caja.right };
+  };
+
   // The dialogs come from hooks; the state reaches them through this ref.
-  const dialogos = useRef({ presentarAlerta, setEleccion });
-  dialogos.current = { presentarAlerta, setEleccion };
+  const dialogos = useRef({ presentarAlerta, setEleccion, colocarMensaje });
+  dialogos.current = { presentarAlerta, setEleccion, colocarMensaje };
 
   const [estado] = useState(() => new SesionDisparoState(props, crearDependencias(dialogos)));
   const snap = useSyncExternalStore(estado.subscribe, estado.getSnapshot);
@@ -132,18 +158,21 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
 
   const teclado = props.usarTecladoPuntuacion;
   const ajustando = !teclado && snap.tiroEnAjuste !== undefined;
-  const paisaje = screen.width > screen.height;
-  const superpuesto = paisaje && !teclado && !ajustando;
-  const bajo = screen.height < 480;
-  // A phone on its side: stacked panels would leave the target a strip, so they go beside it.
-  const lateral = paisaje && screen.height < 520;
+  const superpuesto = paisaje && !teclado && !ajustando && !lateral;
 
   const [principalRef, tamanoPrincipal] = useTamano();
   const [panelesRef, tamanoPaneles] = useTamano();
+  const [flotantesRef, tamanoFlotantes] = useTamano();
   const margenLateral = screen.width < 400 ? 8 : 12;
   const anchoPrincipal = tamanoPrincipal.ancho || screen.width;
   const anchoPaneles = Math.max(0, (lateral ? tamanoPaneles.ancho : anchoPrincipal) - 2 * margenLateral);
-  const anchoBarra = Math.max(0, anchoPrincipal - 2 * margenLateral);
+  const anchoBarra = lateral ? anchoPaneles : Math.max(0, anchoPrincipal - 2 * margenLateral);
+  const margenInferior = superpuesto
+    ? Math.max(
+        MARGEN_INFERIOR_SUPERPUESTO,
+        tamanoFlotantes.alto + BORDE_BARRA_SUPERPUESTA + HOLGURA_BARRA_SUPERPUESTA,
+      )
+    : 0;
 
   const cabecera = !ajustando && (
     <>
@@ -151,7 +180,9 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
       <PanelTemporizador estado={estado} snap={snap} compacto={anchoPaneles < 400} />
     </>
   );
-  const ajuste = ajustando && <PanelAjuste estado={estado} snap={snap} ancho={anchoPaneles} />;
+  const ajuste = ajustando && (
+    <PanelAjuste ref={ajusteRef} estado={estado} snap={snap} ancho={anchoPaneles} />
+  );
   const principal = (
     <div className="sd-principal">
       {teclado ? (
@@ -160,19 +191,25 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
         <AreaDiana
           estado={estado}
           snap={snap}
-          margen={screen.width < 400 ? 4 : 12}
-          margenInferior={superpuesto ? MARGEN_INFERIOR_SUPERPUESTO : 0}
+          margen={screen.width < 400 || lateral ? 4 : 12}
+          margenInferior={margenInferior}
         />
       )}
       {superpuesto && (
-        <div className="sd-controles-flotantes">
-          <BarraControles estado={estado} snap={snap} ancho={anchoPrincipal - 20} superpuesto />
+        <div className="sd-controles-flotantes" ref={flotantesRef}>
+          <BarraControles
+            ref={barraRef}
+            estado={estado}
+            snap={snap}
+            ancho={anchoPrincipal - 20}
+            superpuesto
+          />
         </div>
       )}
     </div>
   );
   const barra = !superpuesto && !ajustando && (
-    <BarraControles estado={estado} snap={snap} ancho={anchoBarra} />
+    <BarraControles ref={barraRef} estado={estado} snap={snap} ancho={anchoBarra} />
   );
   const estiloCuerpo = { '--sd-margen': `${margenLateral}px` } as CSSProperties;
 
@@ -224,10 +261,10 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
             <div className="sd-columna-paneles" ref={panelesRef}>
               {cabecera}
               {ajuste}
+              {barra && <div className="sd-barra-lateral">{barra}</div>}
             </div>
-            <div className="sd-columna-principal" ref={principalRef}>
+            <div className="sd-columna-principal" ref={columnaDianaRef}>
               {principal}
-              {barra}
             </div>
           </div>
         ) : (
@@ -252,14 +289,16 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
   );
 }
 
-/** The state's real collaborators; the dialogs go through the screen's hooks. */
+/** The state's real collaborators; the dialogs and the messages' place go through the screen's hooks. */
 function crearDependencias(
   dialogos: RefObject<{
     presentarAlerta: ReturnType<typeof useIonAlert>[0];
     setEleccion: (e: EleccionPendiente | undefined) => void;
+    colocarMensaje: () => ToastPlacement | undefined;
   }>,
 ): SesionDisparoDependencias {
   const provider = DatabaseProvider.instance;
+  let cerrada = false;
   return {
     catalogo: new CatalogoService(provider),
     entrenamiento: new EntrenamientoService(provider),
@@ -271,11 +310,19 @@ function crearDependencias(
     haptics: capacitorHaptics,
     trasSiguienteFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     mostrarMensaje: (texto, duracionMs, opciones) =>
-      showToast(texto, duracionMs, { color: opciones?.color, floating: opciones?.flotante }),
+      showToast(texto, duracionMs, {
+        color: opciones?.color,
+        floating: opciones?.flotante,
+        // Once the screen closes its message ("Guardado") belongs to the screen beneath.
+        placement: cerrada ? undefined : dialogos.current.colocarMensaje(),
+      }),
     confirmar: (opciones) => confirmarConAlerta(dialogos.current.presentarAlerta, opciones),
     elegirTiro: (opciones) =>
       new Promise<number | null>((resolver) => dialogos.current.setEleccion({ opciones, resolver })),
-    cerrar: (resultado) => void navigator.pop(resultado),
+    cerrar: (resultado) => {
+      cerrada = true;
+      void navigator.pop(resultado);
+    },
   };
 }
 
@@ -285,6 +332,7 @@ function confirmarConAlerta(
 ): Promise<boolean> {
   return new Promise<boolean>((resolver) => {
     void presentarAlerta({
+      cssClass: 'sd-alerta',
       header: o.titulo,
       message: o.mensaje,
       buttons: [
@@ -370,6 +418,12 @@ function ContadorTirosSerie({ n, total, compacto }: { n: number; total: number; 
           {extra === 1 ? '1 tiro extra' : `${extra} tiros extra`}
         </span>
       )}
+      {/* Its room is kept, so the target below does not move when the series fills. */}
+      {extra < 0 && (
+        <span className="sd-contador-extra" aria-hidden="true">
+          {'\u00a0'}
+        </span>
+      )}
     </div>
   );
 }
@@ -389,12 +443,14 @@ function PanelTemporizador(props: {
         : snap.faseActual === 'espera'
           ? handLeft
           : timer;
-  const saltar = snap.faseEnMarcha && (
+  // Out of a running phase the button keeps its room, hidden, so the panel keeps its height.
+  const saltar = (
     <button
       type="button"
-      className="sd-saltar"
+      className={snap.faseEnMarcha ? 'sd-saltar' : 'sd-saltar sd-oculto'}
       title="Saltar tiempo actual"
       aria-label="Saltar tiempo actual"
+      disabled={!snap.faseEnMarcha}
       onClick={() => estado._avanzarFaseManual()}
     >
       <IonIcon icon={playSkipForward} />
@@ -415,7 +471,7 @@ function PanelTemporizador(props: {
         <span className="sd-segundos">{snap.segundosRestantes} s</span>
         {!compacto && saltar}
       </div>
-      {compacto && saltar && <div className="sd-saltar-debajo">{saltar}</div>}
+      {compacto && <div className="sd-saltar-debajo">{saltar}</div>}
     </section>
   );
 }
@@ -431,23 +487,28 @@ function AreaDiana(props: {
   const { estado, snap, margen, margenInferior } = props;
   const [areaRef, area] = useTamano();
   const diana = snap.diana;
-  const lienzo = lienzoParaArea(
-    Math.max(0, area.ancho - 2 * margen),
-    Math.max(0, area.alto - 2 * margen - margenInferior),
-    diana,
+  // The canvas covers the whole area, the square centred in it; shots off the square are drawn
+  // around it, and one beyond the area at its edge.
+  const lienzo = lienzoParaArea(area.ancho, area.alto, margen);
+  const geometria = useMemo(
+    () => geometriaEnLienzo(lienzo.ancho, lienzo.alto, diana.mostrarCartulina),
+    [lienzo.ancho, lienzo.alto, diana.mostrarCartulina],
   );
-  const geometria = geometriaEnLienzo(lienzo.ancho, lienzo.alto, diana.mostrarCartulina);
 
   const impactos = useMemo(
     () =>
-      snap.disparos.map((d) =>
-        puntoNormalizadoACuadro(
-          { x: d.coordenadaX, y: d.coordenadaY },
-          geometria.lado,
-          diana.mostrarCartulina,
+      impactosEnLienzo(
+        snap.disparos.map((d) =>
+          puntoNormalizadoACuadro(
+            { x: d.coordenadaX, y: d.coordenadaY },
+            geometria.lado,
+            diana.mostrarCartulina,
+          ),
         ),
+        geometria,
+        diana,
       ),
-    [snap.disparos, geometria.lado, diana.mostrarCartulina],
+    [snap.disparos, geometria, diana],
   );
   const ultimo: Disparo | undefined = snap.disparos[snap.disparos.length - 1];
   const pintor: Omit<DianaPainter, 'pulso'> = {
@@ -478,16 +539,17 @@ function AreaDiana(props: {
     () => setArrastreCortado(false),
   );
 
-  const top = margen + Math.max(0, (area.alto - 2 * margen - margenInferior - lienzo.alto) / 2);
-  const left = Math.max(0, (area.ancho - lienzo.ancho) / 2);
   const { origen, lado } = geometria;
   const dedoEnLienzo = dedo && { x: dedo.x + origen.x, y: dedo.y + origen.y };
   const esquinaLupa = dedoEnLienzo && posicionLupa(dedoEnLienzo);
 
   return (
-    <div className="sd-area-diana" ref={areaRef}>
+    <div className="sd-area-diana" ref={areaRef} style={{ bottom: margenInferior }}>
       {lado > 0 && (
-        <div className="sd-diana" style={{ left, top, width: lienzo.ancho, height: lienzo.alto }}>
+        <div
+          className="sd-diana"
+          style={{ left: margen, top: margen, width: lienzo.ancho, height: lienzo.alto }}
+        >
           <div
             className={diana.mostrarCartulina ? 'sd-brillo sd-brillo-cartulina' : 'sd-brillo'}
             style={{ left: origen.x, top: origen.y, width: lado, height: lado }}
@@ -714,13 +776,18 @@ function AreaPuntuacionManual({ estado, snap }: { estado: SesionDisparoState; sn
 
 // ---- adjustment ----
 
-function PanelAjuste(props: { estado: SesionDisparoState; snap: SesionDisparoSnapshot; ancho: number }) {
-  const { estado, snap, ancho } = props;
+function PanelAjuste(props: {
+  estado: SesionDisparoState;
+  snap: SesionDisparoSnapshot;
+  ancho: number;
+  ref?: Ref<HTMLElement>;
+}) {
+  const { estado, snap, ancho, ref } = props;
   const tiro = snap.tiroEnAjuste;
   if (!tiro) return null;
   const paso = snap.pasoAjuste;
   return (
-    <section className={ancho < 420 ? 'sd-panel sd-ajuste sd-apilado' : 'sd-panel sd-ajuste'}>
+    <section ref={ref} className={ancho < 420 ? 'sd-panel sd-ajuste sd-apilado' : 'sd-panel sd-ajuste'}>
       <div className="sd-ajuste-cabecera">
         <span className="sd-ajuste-titulo">
           Ajustando Tiro <strong>#{tiro.numeroDisparo}</strong>
@@ -815,8 +882,9 @@ function BarraControles(props: {
   snap: SesionDisparoSnapshot;
   ancho: number;
   superpuesto?: boolean;
+  ref?: Ref<HTMLElement>;
 }) {
-  const { estado, snap, ancho, superpuesto } = props;
+  const { estado, snap, ancho, superpuesto, ref } = props;
   const teclado = estado.entradas.usarTecladoPuntuacion;
   const hayTiros = snap.disparos.length > 0;
   const dosFilas = ancho < 420;
@@ -869,7 +937,7 @@ function BarraControles(props: {
 
   const clases = ['sd-controles', tamano, superpuesto ? 'sd-controles-superpuestos' : ''].join(' ');
   return (
-    <nav className={clases} aria-label="Controles de la serie">
+    <nav ref={ref} className={clases} aria-label="Controles de la serie">
       {dosFilas ? (
         <>
           <div className="sd-controles-fila">

@@ -173,3 +173,23 @@ export function textoCentrado(
   ctx.textBaseline = 'middle';
   ctx.fillText(texto, x, y);
 }
+
+/**
+ * A point drawn inside a box around the centre: one that lies more than `semiAncho` or `semiAlto`
+ * from the centre is moved towards it, along its line from the centre, onto the box's edge.
+ */
+export function fijarEnRecuadro(
+  punto: { readonly x: number; readonly y: number },
+  centro: { readonly x: number; readonly y: number },
+  semiAncho: number,
+  semiAlto: number,
+): { x: number; y: number } {
+  const dx = punto.x - centro.x;
+  const dy = punto.y - centro.y;
+  const t = Math.min(
+    1,
+    dx === 0 ? 1 : Math.max(0, semiAncho) / Math.abs(dx),
+    dy === 0 ? 1 : Math.max(0, semiAlto) / Math.abs(dy),
+  );
+  return t === 1 ? { x: punto.x, y: punto.y } : { x: centro.x + dx * t, y: centro.y + dy * t };
+}
