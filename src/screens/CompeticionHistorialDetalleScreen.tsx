@@ -168,6 +168,8 @@ export function CompeticionHistorialDetalleScreen(props: {
       equipos,
       equipoInicial: inicial,
       valores: valoresEditablesDe(dia),
+      // The store keeps the runner's series notes, so a typed observation would be dropped.
+      conObservaciones: false,
     });
     if (!r || !handle.mounted) return;
     await _guardarCambiosEnBD(r.equipo, leerValoresEditables(r.valores, r.equipo?.id ?? 0));
