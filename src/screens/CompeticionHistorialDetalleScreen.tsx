@@ -173,6 +173,8 @@ export function CompeticionHistorialDetalleScreen(props: {
       equipoInicial: inicial,
       valores: valoresEditablesDe(dia),
       guardar: (r) => _guardarCambiosEnBD(r.equipo, leerValoresEditables(r.valores, r.equipo?.id ?? 0)),
+      // The store keeps the runner's series notes, so a typed observation would be dropped.
+      conObservaciones: false,
     });
   };
 

@@ -40,14 +40,13 @@ describe('error pie', () => {
     const datos = datosPastel(_generarSeccionesPastel([diagnostico('A', 2, 4), diagnostico('B', 1, 4)]));
     expect(datos.datasets[0]).toMatchObject({ data: [2, 1], spacing: 2, radios: [60, 50] });
     const opciones = opcionesPastel(true);
-    expect(opciones.radius).toBe(50);
-    expect((Number.parseFloat(String(opciones.cutout)) / 100) * 50).toBe(40);
+    expect([opciones.radius, opciones.cutout]).toEqual([90, 40]);
   });
 
   describe('controller', () => {
     afterEach(() => vi.restoreAllMocks());
 
-    it('gives each section its own outer radius, but keeps the zero radius of the grow-in', () => {
+    it('rings each section outside the hole of 40 by its own width, but keeps the grow-in', () => {
       const llamadas: unknown[] = [];
       const prototipo = DatasetController.prototype as unknown as Record<string, (...a: unknown[]) => void>;
       vi.spyOn(prototipo, 'updateElement').mockImplementation((...args: unknown[]) => {
@@ -60,11 +59,13 @@ describe('error pie', () => {
       actualizar.call(controlador, {}, 1, { outerRadius: 50, innerRadius: 40 }, 'default');
       actualizar.call(controlador, {}, 0, { outerRadius: 0, innerRadius: 0 }, 'reset');
       actualizar.call(controlador, {}, undefined, { outerRadius: 50 }, 'default');
+      actualizar.call(controlador, {}, 1, { outerRadius: 36, innerRadius: 16 }, 'resize');
       expect(llamadas).toEqual([
-        { outerRadius: 60, innerRadius: 40 },
-        { outerRadius: 50, innerRadius: 40 },
+        { outerRadius: 100, innerRadius: 40 },
+        { outerRadius: 90, innerRadius: 40 },
         { outerRadius: 0, innerRadius: 0 },
         { outerRadius: 50 },
+        { outerRadius: 90, innerRadius: 40 },
       ]);
     });
   });

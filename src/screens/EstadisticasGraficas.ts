@@ -33,6 +33,7 @@ export const DURACION_ANIMACION_MS = 150;
 /** Section colours by position, cycling every four: red, orange, blue and green accents. */
 export const COLORES_PASTEL = ['#FF5252', '#FFAB40', '#448AFF', '#69F0AE'] as const;
 
+/** A section's radius is the width of its ring outside the centre hole. */
 export const RADIO_SECCION = 50;
 /** The most frequent pattern stands out. */
 export const RADIO_SECCION_PRINCIPAL = 60;
@@ -57,7 +58,10 @@ export function _generarSeccionesPastel(diagnosticos: readonly DiagnosticoTecnic
   }));
 }
 
-/** A doughnut whose sections each take their own outer radius from the dataset's `radios`. */
+/**
+ * A doughnut around a hole of radius RADIO_HUECO whose sections each reach out by their own
+ * width from the dataset's `radios` (the first, 60 wide, ends at 100: the whole 200 px box).
+ */
 export class PastelController extends DoughnutController {
   static id = 'pastel';
 
@@ -72,7 +76,7 @@ export class PastelController extends DoughnutController {
     // A zero radius is the start of the grow-in animation; keep it.
     const propias =
       radio !== undefined && typeof properties.outerRadius === 'number' && properties.outerRadius > 0
-        ? { ...properties, outerRadius: radio }
+        ? { ...properties, innerRadius: RADIO_HUECO, outerRadius: RADIO_HUECO + radio }
         : properties;
     super.updateElement(element, index, propias, mode);
   }
@@ -105,9 +109,9 @@ export function opcionesPastel(animar: boolean): ChartOptions<'pastel'> {
     maintainAspectRatio: false,
     events: [],
     animation: animar ? { duration: DURACION_ANIMACION_MS, easing: 'linear' } : false,
-    // With the outer radius at 50 the cut-out share gives a hole of radius 40.
-    radius: RADIO_SECCION,
-    cutout: `${(RADIO_HUECO / RADIO_SECCION) * 100}%`,
+    // The controller sets each section's radii; these match the sections other than the first.
+    radius: RADIO_HUECO + RADIO_SECCION,
+    cutout: RADIO_HUECO,
   };
 }
 

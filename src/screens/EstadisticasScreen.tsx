@@ -45,6 +45,7 @@ import { DatabaseProvider } from '../database/DatabaseProvider';
 import type { ComparativoLotesContexto } from '../services/estadisticas/ComparativoLotesContexto';
 import type { LotePerformance } from '../services/estadisticas/LotePerformance';
 import { CatalogoService } from '../services/CatalogoService';
+import { EntrenamientoService } from '../services/EntrenamientoService';
 import { EquipoService } from '../services/EquipoService';
 import { EstadisticasService } from '../services/EstadisticasService';
 import { MunicionService } from '../services/MunicionService';
@@ -104,6 +105,7 @@ export function EstadisticasScreen(props: EstadisticasScreenProps) {
     const deps: EstadisticasDependencias = {
       estadisticas: new EstadisticasService(provider),
       equipos: new EquipoService(provider),
+      sesiones: new EntrenamientoService(provider),
       catalogo: new CatalogoService(provider),
       municion: new MunicionService(provider),
       informe: new PdfService({ avisar: (m) => showToast(m, DURACION_AVISO_PDF) }),

@@ -3,6 +3,7 @@ import type { DatabaseProvider } from '../database/DatabaseProvider';
 import type { SqlConnection } from '../database/SqlConnection';
 import { createTestProvider } from '../database/testProvider';
 import { CatalogoService } from '../services/CatalogoService';
+import { EntrenamientoService } from '../services/EntrenamientoService';
 import { EquipoService } from '../services/EquipoService';
 import { EstadisticasService } from '../services/EstadisticasService';
 import { MunicionService } from '../services/MunicionService';
@@ -65,7 +66,12 @@ describe('EstadisticasState storage', () => {
     provider = await createTestProvider();
     db = await provider.database();
     // After "Pistola Genérica .22" by name, so the screen starts on weapon 1.
-    const otra = await db.insert('Equipos', { nombre: 'Zeta Carabina', id_tipo_arma: 3, id_calibre: 1 });
+    const otra = await db.insert('Equipos', {
+      nombre: 'Zeta Carabina',
+      id_tipo_arma: 3,
+      id_calibre: 1,
+      correccion_click_mm: 2,
+    });
     const eley = await db.insert('Municion', { marca: 'ELEY', lote: 'A1', id_calibre: 1 });
     const rws = await db.insert('Municion', { marca: 'RWS', lote: 'B2', id_calibre: 1 });
     // A tight group low and right of the centre on the air target.
@@ -132,6 +138,7 @@ describe('EstadisticasState storage', () => {
     const deps: EstadisticasDependencias = {
       estadisticas: opciones.estadisticas ?? new EstadisticasService(provider),
       equipos: new EquipoService(provider),
+      sesiones: new EntrenamientoService(provider),
       catalogo: new CatalogoService(provider),
       municion: new MunicionService(provider),
       informe: {
@@ -378,9 +385,21 @@ describe('EstadisticasState storage', () => {
       ]);
       expect(snap.dianaVisualizada?.nombre).toBe('ISSF 10m Aire');
       expect(grupo(estado).validos).toBe('4 impactos válidos');
-      // The hidden weapon filter still gives the clicks.
       expect(grupo(estado).veredicto.titulo).toBe('CORREGIR MIRAS');
       expect(snap.evolucion.map((f) => f.total)).toEqual([28, 19]);
+    });
+
+    it.each([
+      ['its one session', () => [s.otraArma]],
+      ['the first session that is still stored', () => [987_654, s.otraArma]],
+    ])('takes the clicks and the report weapon from the weapon of %s', async (_caso, ids) => {
+      const { estado, informes } = await abrir({ tipo: 1, sesionIds: ids() });
+      expect(estado.getSnapshot().armaSeleccionada?.nombre).toBe('Zeta Carabina');
+      // Centre (0.1, −0.2) on an air target at 2 mm per click: 7.8 ÷ 2 and 15.6 ÷ 2. The first
+      // weapon by name (5 mm per click) would say 2 and 3 clicks.
+      expect(grupo(estado).veredicto.detalle).toBe('4 clics Izquierda (L)  y  8 clics Abajo (D)');
+      await estado._imprimirInforme();
+      expect(informes[0][1].map((d) => d.arma?.nombre)).toEqual(['Zeta Carabina']);
     });
 
     it('labels the diagnosed shots of a competition series by series', async () => {
@@ -509,13 +528,13 @@ describe('EstadisticasState storage', () => {
       expect(estado.getSnapshot().imprimiendo).toBe(false);
     });
 
-    it('in detail mode reports each target type of the sessions, without weapon', async () => {
+    it("in detail mode reports each target type of the sessions, with the sessions' weapon", async () => {
       const { estado, informes } = await abrir({ tipo: 2, sesionIds: [s.aire, s.precision] });
       await estado._imprimirInforme();
       const [, datos, , notas, periodo] = informes[0];
-      expect(datos.map((d) => [d.diana.nombre, d.analisis.impactosValidos.length, d.arma])).toEqual([
-        ['ISSF 10m Aire', 4, undefined],
-        ['ISSF 25m/50m Precisión', 2, undefined],
+      expect(datos.map((d) => [d.diana.nombre, d.analisis.impactosValidos.length, d.arma?.id])).toEqual([
+        ['ISSF 10m Aire', 4, 1],
+        ['ISSF 25m/50m Precisión', 2, 1],
       ]);
       expect([notas, periodo]).toEqual(['Informe detallado de sesión.', 'Detalle de Sesión']);
     });

@@ -42,6 +42,8 @@ export type InformeAnalisis = Pick<PdfService, 'generarInformeAnalisisCompleto'>
 export interface EstadisticasDependencias {
   estadisticas: ConsultasEstadisticas;
   equipos: { obtenerEquiposDetallados(): Promise<EquipoDetalle[]> };
+  /** Reads one stored session: in detail mode its weapon is the one analysed. */
+  sesiones: { obtenerSesionPorId(idSesion: number): Promise<{ readonly idEquipo: number } | undefined> };
   catalogo: { obtenerTiposDiana(): Promise<TipoDiana[]> };
   municion: { obtenerMunicionDetallada(): Promise<MunicionDetalle[]> };
   informe: InformeAnalisis;
@@ -239,15 +241,31 @@ export class EstadisticasState {
     const equipos = await this._deps.equipos.obtenerEquiposDetallados();
     const tiposDiana = await this._deps.catalogo.obtenerTiposDiana();
     const municiones = await this._deps.municion.obtenerMunicionDetallada();
+    const armaDetalle = this._esModoDetalle ? await this._armaDeLasSesiones(equipos) : undefined;
     if (!this._montado) return;
     this._cambiar(() => {
       this._equipos = equipos;
       this._tiposDiana = tiposDiana;
       this._municiones = municiones;
       if (tiposDiana.length > 0) this._tipoDianaSeleccionado = tiposDiana[0];
-      if (equipos.length > 0) this._armaSeleccionada = equipos[0];
+      if (this._esModoDetalle) this._armaSeleccionada = armaDetalle;
+      else if (equipos.length > 0) this._armaSeleccionada = equipos[0];
     });
     this._refrescar();
+  }
+
+  /**
+   * The weapon the detail's sessions were shot with: that of the first session, in the order
+   * given, whose weapon is still stored (a competition day's series share the day's weapon).
+   * The click value of another weapon would give a wrong correction.
+   */
+  private async _armaDeLasSesiones(equipos: readonly EquipoDetalle[]): Promise<EquipoDetalle | undefined> {
+    for (const id of this.entradas.sesionIds ?? []) {
+      const sesion = await this._deps.sesiones.obtenerSesionPorId(id);
+      const arma = sesion && equipos.find((e) => e.id === sesion.idEquipo);
+      if (arma) return arma;
+    }
+    return undefined;
   }
 
   // ---- filters ----
@@ -421,7 +439,8 @@ export class EstadisticasState {
       const idEquipo = detalle ? null : (this._armaSeleccionada?.id ?? null);
       const ids = detalle ? sesionIds : null;
       const idMunicion = this._municionSeleccionada?.id ?? null;
-      const arma = detalle ? undefined : this._armaSeleccionada;
+      // In detail mode the weapon is the sessions' own (see _armaDeLasSesiones).
+      const arma = this._armaSeleccionada;
 
       const datos: DatosInformeDianaFields[] = [];
       for (const diana of tipos) {

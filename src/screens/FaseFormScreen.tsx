@@ -77,10 +77,11 @@ export function FaseFormScreen(props: { idModalidad: number; ordenSugerido?: num
     } catch (error) {
       // The form stays open with what was typed.
       if (handle.mounted) avisarNoGuardado(error);
-      return;
-    } finally {
       guardando.current = false;
+      return;
     }
+    // Stored: the guard holds until the form has closed, so a press during the closing
+    // transition does not store the phase a second time.
     if (handle.mounted) void navigator.pop();
   };
 

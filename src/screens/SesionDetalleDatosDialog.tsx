@@ -33,6 +33,8 @@ export interface OpcionesDialogoDatos {
    * typed when it resolves false (the write failed and said so).
    */
   guardar: (r: ResultadoDialogoDatos) => Promise<boolean>;
+  /** False hides "Observaciones": its value then goes back as it came. */
+  conObservaciones?: boolean;
 }
 
 export interface ResultadoDialogoDatos {
@@ -75,7 +77,7 @@ function DialogoDatos(props: {
   opciones: OpcionesDialogoDatos;
   alCerrar: (r: ResultadoDialogoDatos | undefined) => void;
 }) {
-  const { titulo, textoGuardar, equipos, equipoInicial } = props.opciones;
+  const { titulo, textoGuardar, equipos, equipoInicial, conObservaciones = true } = props.opciones;
   const modal = useRef<HTMLIonModalElement>(null);
   const resultado = useRef<ResultadoDialogoDatos | undefined>(undefined);
   const [v, setV] = useState<ValoresEditables>(props.opciones.valores);
@@ -225,14 +227,16 @@ function DialogoDatos(props: {
             fill="outline"
             {...texto('vientoDireccion')}
           />
-          <IonTextarea
-            label="Observaciones"
-            labelPlacement="stacked"
-            fill="outline"
-            rows={2}
-            value={v.nota}
-            onIonInput={(e) => cambiar('nota', String(e.detail.value ?? ''))}
-          />
+          {conObservaciones && (
+            <IonTextarea
+              label="Observaciones"
+              labelPlacement="stacked"
+              fill="outline"
+              rows={2}
+              value={v.nota}
+              onIonInput={(e) => cambiar('nota', String(e.detail.value ?? ''))}
+            />
+          )}
         </div>
         <div className="sdet-dialogo-acciones">
           <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>

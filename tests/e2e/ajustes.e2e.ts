@@ -146,6 +146,29 @@ test.describe('settings on a wide screen', () => {
     await volver(page);
     await expect(page.getByText('Perfil: Demo')).toBeVisible();
   });
+
+  test('the two-segment profile selector fills its row at every width', async ({ page }) => {
+    for (const width of [520, 800, 1280]) {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto('/');
+      await abrirAjustes(page);
+      const selector = page.getByRole('tablist', { name: 'Perfil de datos' });
+      await selector.scrollIntoViewIfNeeded();
+      const fila = (await selector.boundingBox())!;
+      const segmentos = await selector.locator('ion-segment-button').evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        }),
+      );
+      expect(segmentos, `${width} wide`).toHaveLength(2);
+      // Equal halves from edge to edge, within the selector's 1 px border.
+      expect(segmentos[0].left - fila.x, `${width} wide`).toBeLessThanOrEqual(1.5);
+      expect(fila.x + fila.width - segmentos[1].right, `${width} wide`).toBeLessThanOrEqual(1.5);
+      const [a, b] = segmentos.map((s) => s.right - s.left);
+      expect(Math.abs(a - b), `${width} wide`).toBeLessThanOrEqual(1);
+    }
+  });
 });
 
 test.describe('backup screen', () => {

@@ -39,6 +39,9 @@ test('a competition day from the history: its series, a bulk edit and one series
 
   await page.getByRole('button', { name: 'Editar Datos' }).click();
   await expect(page.getByRole('heading', { name: 'Editar Datos del Torneo' })).toBeVisible();
+  // The series keep the runner's notes: no observation is offered that could not be stored.
+  await expect(page.getByLabel('Lugar / Campo de Tiro')).toBeVisible();
+  await expect(page.getByLabel('Observaciones')).toHaveCount(0);
   await page.getByLabel('Lugar / Campo de Tiro').fill('Galería Sur');
   await page.getByLabel('Distancia (m)').fill('25,5');
   await page.getByLabel('Temperatura (°C)').fill('21,5');

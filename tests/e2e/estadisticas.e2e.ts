@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { geometriaEnLienzo, normalizadoAPuntoLienzo } from '../../src/screens/SesionDisparoPainter';
 import { calcularPuntuacionDesdeXY } from '../../src/screens/sesionDisparoPuntuacion';
 import { _resolverCalibreMm } from '../../src/utils/calibre';
@@ -68,6 +68,71 @@ async function elegir(page: Page, campo: string, entrada: string): Promise<void>
 
 const dosDecimales = (v: number) => v.toFixed(2);
 
+/** The colour of one pixel of a chart canvas, in canvas pixels from its top left corner. */
+function pixel(grafica: Locator, x: number, y: number): Promise<[number, number, number, number]> {
+  return grafica.evaluate(
+    (c, [px, py]) => {
+      const d = (c as HTMLCanvasElement).getContext('2d')!.getImageData(px, py, 1, 1).data;
+      return [d[0], d[1], d[2], d[3]] as [number, number, number, number];
+    },
+    [Math.round(x), Math.round(y)],
+  );
+}
+
+/**
+ * The points of a line chart, found by their white fill, and how far their blue outline reaches
+ * out from each centre towards the right, left, top and bottom (0 where it is cut away).
+ */
+function puntosDibujados(grafica: Locator) {
+  return grafica.evaluate((c) => {
+    const lienzo = c as HTMLCanvasElement;
+    const { width: w, height: h } = lienzo;
+    const d = lienzo.getContext('2d')!.getImageData(0, 0, w, h).data;
+    const en = (x: number, y: number) => (x < 0 || y < 0 || x >= w || y >= h ? -1 : (y * w + x) * 4);
+    const blanco = (x: number, y: number) => {
+      const i = en(x, y);
+      return i >= 0 && d[i + 3] > 200 && d[i] > 240 && d[i + 1] > 240 && d[i + 2] > 240;
+    };
+    const azul = (x: number, y: number) => {
+      const i = en(x, y);
+      return i >= 0 && d[i + 3] > 200 && d[i] < 90 && d[i + 1] > 120 && d[i + 2] > 200;
+    };
+    const vistos = new Set<number>();
+    const puntos: { x: number; y: number; alcance: number[] }[] = [];
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        if (!blanco(x, y) || vistos.has(y * w + x)) continue;
+        // One white blob: the fill of one point.
+        const pila = [[x, y]];
+        let [sx, sy, n] = [0, 0, 0];
+        while (pila.length > 0) {
+          const [px, py] = pila.pop()!;
+          if (!blanco(px, py) || vistos.has(py * w + px)) continue;
+          vistos.add(py * w + px);
+          sx += px;
+          sy += py;
+          n++;
+          pila.push([px + 1, py], [px - 1, py], [px, py + 1], [px, py - 1]);
+        }
+        const cx = Math.round(sx / n);
+        const cy = Math.round(sy / n);
+        const alcance = [
+          [1, 0],
+          [-1, 0],
+          [0, -1],
+          [0, 1],
+        ].map(([dx, dy]) => {
+          let r = 0;
+          for (let k = 1; k <= 8; k++) if (azul(cx + dx * k, cy + dy * k)) r = k;
+          return r;
+        });
+        puntos.push({ x: cx, y: cy, alcance });
+      }
+    }
+    return puntos.sort((a, b) => a.x - b.x);
+  });
+}
+
 test('statistics of the trainings, opened from the history, tab by tab', async ({ page }) => {
   test.setTimeout(120_000);
   await stubPrintDialog(page);
@@ -128,7 +193,28 @@ test('statistics of the trainings, opened from the history, tab by tab', async (
   await expect(error).toContainText('100%');
   await expect(error).toContainText('4 disparos detectados');
   await expect(error.getByRole('listitem')).toHaveText(['#1', '#2', '#3', '#4']);
-  await expect(tecnica.getByRole('img', { name: 'Errores: Apretar Empuñadura 100%' })).toBeVisible();
+  const pastel = tecnica.getByRole('img', { name: 'Errores: Apretar Empuñadura 100%' });
+  await expect(pastel).toBeVisible();
+  // The one section rings the hole of radius 40 out to 100: the whole 200 px box, its white
+  // title on the ring below the hole.
+  const caja = (await pastel.boundingBox())!;
+  expect(caja.height).toBe(200);
+  const [cx, cy] = [caja.width / 2, 100];
+  const rojo = [255, 82, 82, 255];
+  // 96 px out, up and to the right (the gap between the section's ends is at the top).
+  expect(await pixel(pastel, cx + 68, cy - 68)).toEqual(rojo);
+  expect(await pixel(pastel, cx + 45, cy)).toEqual(rojo);
+  expect((await pixel(pastel, cx, cy - 30))[3]).toBe(0);
+  const titulo = await pastel.evaluate(
+    (c, [x0, y0]) => {
+      const d = (c as HTMLCanvasElement).getContext('2d')!.getImageData(x0 - 20, y0 - 8, 40, 16).data;
+      let blancos = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i] > 240 && d[i + 1] > 240 && d[i + 2] > 240) blancos++;
+      return blancos;
+    },
+    [Math.round(cx), Math.round(cy + 70)],
+  );
+  expect(titulo).toBeGreaterThan(20);
   // A left-handed shooter's low right is the trigger error.
   await tecnica.getByRole('switch', { name: 'Zurdo' }).click();
   await expect(panel(page, 'TÉCNICA').getByRole('article', { name: 'Gatillazo (Dedazo)' })).toContainText(
@@ -193,4 +279,43 @@ test('statistics of the trainings, opened from the history, tab by tab', async (
   await expect(
     panel(page, 'EVOLUCIÓN').getByRole('img', { name: `Puntos por sesión: ${sumaGrupo}` }),
   ).toBeVisible();
+});
+
+test('the evolution line shows its last point whole, on a phone upright and in landscape', async ({
+  page,
+}) => {
+  // 10 points, then 0: the last point sits on the right end and on the bottom of the scale.
+  for (const [dia, tecla] of [
+    [10, '10'],
+    [11, '0'],
+  ] as const) {
+    await empezarSerie(page, local(2024, 3, dia, 10), true);
+    await page.getByRole('button', { name: tecla, exact: true }).click();
+    await terminarSerie(page);
+  }
+  for (const [width, height] of [
+    [360, 740],
+    [740, 360],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.goto('/');
+    await page.getByRole('button', { name: /Historial y análisis/ }).click();
+    await page.getByRole('button', { name: 'Estadísticas Entrenamientos' }).click();
+    await pestana(page, 'EVOLUCIÓN').click();
+    const vista = panel(page, 'EVOLUCIÓN');
+    const linea = vista.getByRole('img', { name: 'Puntos por sesión: 10, 0' });
+    await expect(linea).toBeVisible();
+    const donde = `${width}×${height}`;
+    // The whole chart within the tab, with nothing to scroll to.
+    const [caja, hueco] = [(await linea.boundingBox())!, (await vista.boundingBox())!];
+    expect(caja.y + caja.height, donde).toBeLessThanOrEqual(hueco.y + hueco.height);
+    expect(await vista.evaluate((v) => v.scrollHeight - v.clientHeight), donde).toBe(0);
+    // The outline (radius 4, border 2) reaches 4 to 5 px out from each centre on all four sides.
+    const puntos = await puntosDibujados(linea);
+    expect(puntos, donde).toHaveLength(2);
+    for (const p of puntos) {
+      for (const alcance of p.alcance)
+        expect(alcance, `${donde} ${JSON.stringify(p)}`).toBeGreaterThanOrEqual(4);
+    }
+  }
 });

@@ -32,6 +32,26 @@ test.describe('home screen', () => {
     await expect(page.getByRole('img', { name: 'Velkora' })).toHaveCount(0);
   });
 
+  test('the action cards keep their titles whole, in the grid and one under the other', async ({ page }) => {
+    for (const [width, height] of [
+      [1280, 800],
+      [1200, 800],
+      [1024, 768],
+      [844, 390],
+      [360, 740],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+      const titulos = page.locator('.home-card-title');
+      await expect(titulos).toHaveCount(3);
+      const cortados = await titulos.evaluateAll((els) =>
+        els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent),
+      );
+      expect(cortados, `${width}×${height}`).toEqual([]);
+    }
+  });
+
   test('a second tab is told that the app is open elsewhere', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { rotulo } from './rotulo';
 
 // The inventory as a user keeps it: a new calibre, a weapon and a batch of that calibre, a
 // purchase, a short keypad training that draws the stock down, and the batch's usage history.
@@ -198,7 +199,11 @@ test.describe('inventory', () => {
     await expect(renombrado).toHaveText('Avancarga Libre');
     await renombrado.click({ button: 'right' });
     await expect(page.getByText('¿Estás seguro de que quieres borrar "Avancarga Libre"?')).toBeVisible();
-    await page.locator('ion-alert').getByRole('button', { name: 'Borrar' }).click();
+    const alerta = page.locator('ion-alert');
+    // The actions read as written, not in Material's capitals.
+    expect(await rotulo(alerta.getByRole('button', { name: 'Cancelar' }))).toBe('Cancelar');
+    expect(await rotulo(alerta.getByRole('button', { name: 'Borrar' }))).toBe('Borrar');
+    await alerta.getByRole('button', { name: 'Borrar' }).click();
     await expect(page.getByText('Avancarga Libre eliminado')).toBeVisible();
     await expect(tipos.getByRole('listitem')).toHaveCount(5);
     await back(page);

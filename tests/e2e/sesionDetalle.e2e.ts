@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { rotulo } from './rotulo';
 import { _calcularDesdePosicion } from '../../src/screens/SesionDetalleTiros';
 import { geometriaEnLienzo, normalizadoAPuntoLienzo } from '../../src/screens/SesionDisparoPainter';
 import { calcularPuntuacionDesdeXY } from '../../src/screens/sesionDisparoPuntuacion';
@@ -147,6 +148,11 @@ test.describe('session detail from the history', () => {
     await expect(info(page)).toContainText(`${10 + segundo}PUNTOS`);
 
     await page.getByRole('button', { name: 'Editar tiros' }).click();
+    // The labels read as written, not in Material's capitals.
+    expect(await rotulo(filaTiro(page, 2).getByRole('button', { name: 'Posición' }))).toBe('Posición');
+    expect(await rotulo(page.getByRole('button', { name: 'Auto puntuar desde posición' }))).toBe(
+      'Auto puntuar desde posición',
+    );
     await filaTiro(page, 2).getByRole('button', { name: 'Posición' }).click();
     await expect(page.getByRole('heading', { name: 'Posición del tiro #2' })).toBeVisible();
     await expect(page.getByText('Paso: 0.010 (1.0%)')).toBeVisible();
