@@ -7,7 +7,7 @@ import { openBrowserPage, type BenchBrowser } from './support';
 let browser: BenchBrowser;
 
 beforeAll(async () => {
-  browser = await openBrowserPage('dist-bench', 4192);
+  browser = await openBrowserPage('dist-bench', 4188);
   await browser.page.waitForFunction(() => window.benchReady === true);
 });
 

@@ -1,6 +1,9 @@
 // Shared parts of the benchmarks: the statistics printed, and the browser that runs the page side.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export function summary(samples: number[]): { median: number; p95: number } {
@@ -30,7 +33,7 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-/** Serves a built folder with vite preview and opens it in Chromium. */
+/** Serves a built folder with vite preview and opens it in Chromium on a new persistent profile. */
 export async function openBrowserPage(outDir: string, port: number, path = '/'): Promise<BenchBrowser> {
   const server: ChildProcess = spawn(
     process.execPath,
@@ -55,7 +58,10 @@ export async function openBrowserPage(outDir: string, port: number, path = '/'):
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-  const browser: Browser = await chromium.launch({
+  // A persistent profile, as a shooter's browser has: an incognito context's private file system
+  // behaves unlike any real one (its writes cost tens of times more).
+  const profile = await mkdtemp(join(tmpdir(), 'velkora-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -64,13 +70,14 @@ export async function openBrowserPage(outDir: string, port: number, path = '/'):
       '--disable-sync',
     ],
   });
-  const page = await browser.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
   return {
     page,
     async close() {
-      await browser.close();
+      await context.close();
       server.kill();
+      await rm(profile, { recursive: true, force: true });
     },
   };
 }
