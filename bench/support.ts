@@ -12,18 +12,32 @@ export function summary(samples: number[]): { median: number; p95: number } {
   return { median: at(0.5), p95: at(0.95) };
 }
 
-export function report(title: string, rows: [label: string, samples: number[]][], note?: string): void {
-  const lines = [`\n== ${title}`];
-  const stats = rows.map(([label, samples]) => ({ label, ...summary(samples) }));
-  for (const s of stats)
-    lines.push(`  ${s.label.padEnd(44)} median ${fmt(s.median)} ms   p95 ${fmt(s.p95)} ms`);
-  if (stats.length === 2) {
-    lines.push(
-      `  ratio (${stats[0].label} / ${stats[1].label}): median ${(stats[0].median / stats[1].median).toFixed(2)}×, p95 ${(stats[0].p95 / stats[1].p95).toFixed(2)}×`,
-    );
-  }
-  if (note) lines.push(`  ${note}`);
+/** A figure held to a goal: a time in ms, or a ratio between two times. */
+export interface Goal {
+  figure: string;
+  value: number;
+  limit: number;
+  unit: 'ms' | '×';
+}
+
+/** Prints a workload's timings, then each figure beside its goal and the ratio of the two. */
+export function report(
+  title: string,
+  goalsText: string,
+  rows: readonly [label: string, samples: { median: number; p95: number }][],
+  goals: readonly Goal[],
+): void {
+  const lines = [`\n== ${title}`, `   goal: ${goalsText}`];
+  for (const [label, s] of rows)
+    lines.push(`  ${label.padEnd(52)} median ${fmt(s.median)} ms   p95 ${fmt(s.p95)} ms`);
+  for (const g of goals) lines.push(goalLine(g));
   console.log(lines.join('\n'));
+}
+
+export function goalLine(g: Goal): string {
+  const v = g.unit === 'ms' ? `${fmt(g.value)} ms` : `${g.value.toFixed(2).padStart(8)}×`;
+  const met = g.value <= g.limit ? 'met' : 'NOT MET';
+  return `  ${g.figure.padEnd(52)} ${v}   goal ≤ ${g.limit} ${g.unit}   ratio ${(g.value / g.limit).toFixed(2)}   ${met}`;
 }
 
 const fmt = (ms: number) => ms.toFixed(ms < 10 ? 3 : 1).padStart(8);

@@ -1,6 +1,7 @@
 // Executes engine requests synchronously on the SQLite WebAssembly oo1 API.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './SqlConnection';
+import { runBatch } from './engineBatch';
 import type { EngineRequest, EngineResult } from './engineProtocol';
 
 /** Where database files live: the OPFS pool in the browser, memory under Node. */
@@ -25,6 +26,9 @@ export class EngineCore {
     switch (request.op) {
       case 'open': {
         const db = this.files.open(request.path);
+        // Before the file is first read: with no shared memory in either file store, a file whose
+        // header says WAL opens only so.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
         const id = this.nextHandle++;
         this.handles.set(id, db);
         return id;
@@ -49,6 +53,8 @@ export class EngineCore {
         db.exec({ sql: request.sql, bind: bindOrUndefined(request.args) });
         return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
       }
+      case 'batch':
+        return runBatch(this.sqlite3, this.db(request.db), request.steps, request.atomic);
       case 'exists':
         return this.files.exists(request.path);
       case 'exportBytes':

@@ -4,13 +4,8 @@ import type { FileStore } from './engineCore';
 
 export function opfsFileStore(pool: SAHPoolUtil): FileStore {
   return {
-    open(path) {
-      const db = new pool.OpfsSAHPoolDb(path);
-      // Each commit otherwise creates and deletes the journal file in the pool, the dearest part of a
-      // save; both modes keep the rollback journal and full syncs, so a commit is as durable as before.
-      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST');
-      return db;
-    },
+    // The journal mode and locking are set by the opener, before the file is first read.
+    open: (path) => new pool.OpfsSAHPoolDb(path),
     exists: (path) => pool.getFileNames().includes(path),
     exportBytes: (path) => pool.exportFile(path),
     importBytes: (path, bytes) => pool.importDb(path, bytes),

@@ -328,13 +328,8 @@ export class DataSeederService {
     return db.insert('CatalogoCalibres', { nombre });
   }
 
-  /** One draw in five weak (0.25–0.45), 55 % middling (0.45–0.70), a quarter strong. */
   private _nivelRendimientoAleatorio(): number {
-    const c = this.random();
-    const u = this.random();
-    if (c < 0.2) return 0.25 + 0.2 * u;
-    if (c < 0.75) return 0.45 + 0.25 * u;
-    return 0.7 + 0.25 * u;
+    return nivelRendimientoAleatorio(this.random);
   }
 
   private async _crearSesionFalsa(
@@ -397,29 +392,8 @@ export class DataSeederService {
     });
   }
 
-  /** One shot around the centre whose spread narrows as the level rises from 0 to 1. */
   private _generarImpactoRealista(numeroDisparo: number, nivel: number): ImpactoGenerado {
-    const l = limitar(nivel, 0, 1);
-    const pFuera = 0.22 + (0.05 - 0.22) * l;
-    const pExterior = 0.36 + (0.16 - 0.36) * l;
-    const pInterior = 0.16 + (0.44 - 0.16) * l;
-    const u = this.random();
-    const v = this.random();
-    let r: number;
-    if (u < pFuera) r = 1.02 + 0.43 * v;
-    else if (u < pFuera + pExterior) r = 0.7 + 0.29 * v;
-    else if (u < pFuera + pExterior + pInterior) r = 0.1 + 0.28 * v;
-    else r = 0.35 + 0.34 * v;
-    const angulo = 2 * Math.PI * this.random();
-    const puntuacion = r > 1 ? 0 : roundHalfAwayFromZero(limitar(10.9 - 10.9 * r, 0, 10.9), 1);
-    return {
-      numero_disparo: numeroDisparo,
-      coordenada_x: r * Math.cos(angulo),
-      coordenada_y: r * Math.sin(angulo),
-      puntuacion,
-      es_mosca: puntuacion >= 10.3 ? 1 : 0,
-      es_fuera: r > 1 ? 1 : 0,
-    };
+    return generarImpactoRealista(this.random, numeroDisparo, nivel);
   }
 
   private async _insertarAjustesMunicionPrueba(db: SqlExecutor, lotes: readonly number[]): Promise<void> {
@@ -459,6 +433,44 @@ export class DataSeederService {
     d.setDate(d.getDate() - dias);
     return d;
   }
+}
+
+/** One draw in five weak (0.25–0.45), 55 % middling (0.45–0.70), a quarter strong. */
+export function nivelRendimientoAleatorio(random: FuenteAleatoria): number {
+  const c = random();
+  const u = random();
+  if (c < 0.2) return 0.25 + 0.2 * u;
+  if (c < 0.75) return 0.45 + 0.25 * u;
+  return 0.7 + 0.25 * u;
+}
+
+/** One shot around the centre whose spread narrows as the level rises from 0 to 1. */
+export function generarImpactoRealista(
+  random: FuenteAleatoria,
+  numeroDisparo: number,
+  nivel: number,
+): ImpactoGenerado {
+  const l = limitar(nivel, 0, 1);
+  const pFuera = 0.22 + (0.05 - 0.22) * l;
+  const pExterior = 0.36 + (0.16 - 0.36) * l;
+  const pInterior = 0.16 + (0.44 - 0.16) * l;
+  const u = random();
+  const v = random();
+  let r: number;
+  if (u < pFuera) r = 1.02 + 0.43 * v;
+  else if (u < pFuera + pExterior) r = 0.7 + 0.29 * v;
+  else if (u < pFuera + pExterior + pInterior) r = 0.1 + 0.28 * v;
+  else r = 0.35 + 0.34 * v;
+  const angulo = 2 * Math.PI * random();
+  const puntuacion = r > 1 ? 0 : roundHalfAwayFromZero(limitar(10.9 - 10.9 * r, 0, 10.9), 1);
+  return {
+    numero_disparo: numeroDisparo,
+    coordenada_x: r * Math.cos(angulo),
+    coordenada_y: r * Math.sin(angulo),
+    puntuacion,
+    es_mosca: puntuacion >= 10.3 ? 1 : 0,
+    es_fuera: r > 1 ? 1 : 0,
+  };
 }
 
 function limitar(valor: number, min: number, max: number): number {

@@ -359,7 +359,8 @@ async function insertarDisparos(txn: SqlExecutor, idSesion: number, disparos: Di
 }
 
 async function leerDisparos(db: SqlExecutor, idSesion: SqlValue): Promise<Disparo[]> {
-  const rows = await db.query('SELECT * FROM Disparos WHERE id_sesion = ?', [idSesion]);
+  // Stored order: with an index on the session's shots the plan alone no longer keeps it.
+  const rows = await db.query('SELECT * FROM Disparos WHERE id_sesion = ? ORDER BY id', [idSesion]);
   return rows.map((r) => Disparo.fromMap(r));
 }
 
