@@ -43,17 +43,23 @@ test('statistics, history and test data', async () => {
   );
 
   lines.push('\n== Statistics refresh over 2,000 sessions × 60 shots, one filter (browser)');
-  lines.push('   goal: all five tabs’ queries ≤ 150 ms in the browser; each query ≤ 2× its bare filtered SELECT');
+  lines.push(
+    '   goal: all five tabs’ queries ≤ 150 ms in the browser; each query ≤ 2× its bare filtered SELECT',
+  );
   for (const m of navegador.consultas) lines.push(fila(m));
   lines.push(fila(navegador.refresco));
-  lines.push(goalLine({ figure: 'refresh median', value: navegador.refresco.medianaMs, limit: 150, unit: 'ms' }));
+  lines.push(
+    goalLine({ figure: 'refresh median', value: navegador.refresco.medianaMs, limit: 150, unit: 'ms' }),
+  );
   for (const m of navegador.consultas)
     lines.push(goalLine({ figure: `${m.nombre} / its SELECT`, value: m.ratio ?? NaN, limit: 2, unit: '×' }));
 
   lines.push('\n== History list over the same data (browser)');
   lines.push('   goal: ≤ 50 ms in the browser');
   lines.push(fila(navegador.historial));
-  lines.push(goalLine({ figure: 'history median', value: navegador.historial.medianaMs, limit: 50, unit: 'ms' }));
+  lines.push(
+    goalLine({ figure: 'history median', value: navegador.historial.medianaMs, limit: 50, unit: 'ms' }),
+  );
 
   lines.push('\n== The same under Node (in memory), for reference');
   for (const m of [...node.consultas, node.refresco, node.historial]) lines.push(fila(m));

@@ -71,3 +71,26 @@ export function insertStep(table: string, values: Record<string, BatchArg | unde
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
+
+/**
+ * Inserts of many rows with the same columns, a few multi-row statements for all; the rows are
+ * inserted in the order given, so their ids follow it.
+ */
+export function insertRowsSteps(
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly BatchArg[])[],
+  rowsPerStatement = 100,
+): BatchStep[] {
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  const steps: BatchStep[] = [];
+  for (let from = 0; from < rows.length; from += rowsPerStatement) {
+    const slice = rows.slice(from, from + rowsPerStatement);
+    steps.push({
+      kind: 'execute',
+      sql: `INSERT INTO ${quoteIdent(table)} (${columns.map(quoteIdent).join(', ')}) VALUES ${slice.map(() => row).join(', ')}`,
+      args: slice.flat(),
+    });
+  }
+  return steps;
+}

@@ -16,7 +16,11 @@ export function runBatch(
   const [begin, commit, rollback] = !atomic
     ? []
     : inTransaction
-      ? ['SAVEPOINT velkora_batch', 'RELEASE velkora_batch', 'ROLLBACK TO velkora_batch; RELEASE velkora_batch']
+      ? [
+          'SAVEPOINT velkora_batch',
+          'RELEASE velkora_batch',
+          'ROLLBACK TO velkora_batch; RELEASE velkora_batch',
+        ]
       : ['BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK'];
   if (begin) db.exec(begin);
   try {
@@ -83,7 +87,6 @@ function resolve(ref: BatchRef, index: number, results: readonly BatchResult[]):
       throw new Error(`Paso ${index} del lote: el paso ${ref.ref} no da la columna ${ref.column}.`);
     return row[ref.column];
   }
-  if (ref.column !== undefined)
-    throw new Error(`Paso ${index} del lote: el paso ${ref.ref} no da filas.`);
+  if (ref.column !== undefined) throw new Error(`Paso ${index} del lote: el paso ${ref.ref} no da filas.`);
   return result;
 }
