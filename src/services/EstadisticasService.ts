@@ -21,6 +21,9 @@ type Id = number | null | undefined;
 type SesionIds = readonly number[] | null | undefined;
 type Rango = RangoFechas | null | undefined;
 
+/** A score the batch comparison counts: a stored number (a NULL or text score adds nothing). */
+const ES_NUMERO = "typeof(d.puntuacion) IN ('integer', 'real')";
+
 export class EstadisticasService {
   private readonly provider: DatabaseProvider;
 
@@ -156,7 +159,11 @@ export class EstadisticasService {
     return diagnosticarErrores(filas, esZurdo, esModoDetalle);
   }
 
-  /** Best and worst batch per discipline and band of temperature and wind. */
+  /**
+   * Best and worst batch per discipline and band of temperature and wind. The shots are summed
+   * per session in SQL, so one row per session reaches the fold; sessions in id order, so
+   * contexts and batches appear in the order of their first session.
+   */
   async obtenerComparativoLotes(
     tipo: TipoSesionFiltro,
     idEquipo: Id,
@@ -174,13 +181,16 @@ export class EstadisticasService {
               COALESCE(m.lote, '-') as lote,
               s.temperatura_c as temperatura_c,
               s.viento_ms as viento_ms,
-              d.puntuacion as puntuacion
+              COUNT(CASE WHEN ${ES_NUMERO} THEN 1 END) as disparos,
+              TOTAL(CASE WHEN ${ES_NUMERO} THEN d.puntuacion END) as suma_puntos
          FROM Sesiones s
          LEFT JOIN Modalidades mod ON s.id_modalidad = mod.id
          LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
          LEFT JOIN Municion m ON s.id_municion = m.id
          LEFT JOIN Disparos d ON d.id_sesion = s.id
-        WHERE ${where}`,
+        WHERE ${where}
+        GROUP BY s.id
+        ORDER BY s.id`,
       args,
     );
     return compararLotes(filas);
