@@ -60,17 +60,21 @@ const COLUMNAS_DISPARO = [
   'es_fuera',
 ] as const;
 
+// A session's totals, each read from the index of its shots alone: the same sums as a join
+// of the shots grouped by session, without carrying every shot through the grouping.
+const SUMA_PUNTOS_SESION = '(SELECT SUM(d.puntuacion) FROM Disparos d WHERE d.id_sesion = s.id)';
+const MOSCAS_SESION = '(SELECT COUNT(*) FROM Disparos d WHERE d.id_sesion = s.id AND d.es_mosca = 1)';
+
 // The history row of one session; the trainings list and a competition day's series share it.
 const SELECT_RESUMEN_SESION = `SELECT s.id, s.fecha, s.nota, s.lugar, s.id_municion,
        m.marca AS marca_municion, m.lote AS lote_municion,
        e.nombre AS nombre_equipo, p.nombre_disciplina AS titulo,
-       COALESCE(SUM(d.puntuacion), 0) AS total_puntos,
-       COALESCE(SUM(CASE WHEN d.es_mosca = 1 THEN 1 ELSE 0 END), 0) AS total_moscas
+       COALESCE(${SUMA_PUNTOS_SESION}, 0) AS total_puntos,
+       ${MOSCAS_SESION} AS total_moscas
   FROM Sesiones s
   LEFT JOIN Equipos e ON s.id_equipo = e.id
   LEFT JOIN Municion m ON s.id_municion = m.id
-  LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-  LEFT JOIN Disparos d ON s.id = d.id_sesion`;
+  LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id`;
 
 export class EntrenamientoService {
   constructor(private readonly provider: DatabaseProvider) {}
@@ -226,14 +230,13 @@ export class EntrenamientoService {
               MAX(s.lugar) AS lugar,
               MAX(s.nota) AS nota,
               COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%'
-                                THEN d.puntuacion ELSE 0 END), 0) AS total_puntos,
-              COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%' AND d.es_mosca = 1
-                                THEN 1 ELSE 0 END), 0) AS total_moscas
+                                THEN ${SUMA_PUNTOS_SESION} ELSE 0 END), 0) AS total_puntos,
+              COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%'
+                                THEN ${MOSCAS_SESION} ELSE 0 END), 0) AS total_moscas
          FROM Sesiones s
         INNER JOIN Modalidades m ON s.id_modalidad = m.id
          LEFT JOIN Equipos e ON s.id_equipo = e.id
          LEFT JOIN Municion mu ON s.id_municion = mu.id
-         LEFT JOIN Disparos d ON s.id = d.id_sesion
         WHERE s.id_modalidad IS NOT NULL
         GROUP BY m.id, fecha_dia
         ORDER BY fecha_completa DESC`,

@@ -67,10 +67,10 @@ export class EstadisticasService {
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, tipo, idEquipo, idMunicion, idTipoDiana, sesionIds, rango);
     return db.query(
-      `SELECT s.fecha, COALESCE(SUM(d.puntuacion), 0) as total
+      `SELECT s.fecha,
+              COALESCE((SELECT SUM(d.puntuacion) FROM Disparos d WHERE d.id_sesion = s.id), 0) as total
          FROM Sesiones s
          JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-         LEFT JOIN Disparos d ON s.id = d.id_sesion
         WHERE ${where}
         GROUP BY s.id
         ORDER BY s.fecha ASC`,
@@ -161,8 +161,8 @@ export class EstadisticasService {
 
   /**
    * Best and worst batch per discipline and band of temperature and wind. The shots are summed
-   * per session in SQL, so one row per session reaches the fold; sessions in id order, so
-   * contexts and batches appear in the order of their first session.
+   * per session in SQL, from the index of a session's shots, so one row per session reaches the
+   * fold; sessions in id order, so contexts and batches appear in the order of their first session.
    */
   async obtenerComparativoLotes(
     tipo: TipoSesionFiltro,
@@ -181,15 +181,14 @@ export class EstadisticasService {
               COALESCE(m.lote, '-') as lote,
               s.temperatura_c as temperatura_c,
               s.viento_ms as viento_ms,
-              COUNT(CASE WHEN ${ES_NUMERO} THEN 1 END) as disparos,
-              TOTAL(CASE WHEN ${ES_NUMERO} THEN d.puntuacion END) as suma_puntos
+              (SELECT COUNT(*) FROM Disparos d WHERE d.id_sesion = s.id AND ${ES_NUMERO}) as disparos,
+              (SELECT TOTAL(d.puntuacion) FROM Disparos d WHERE d.id_sesion = s.id AND ${ES_NUMERO})
+                as suma_puntos
          FROM Sesiones s
          LEFT JOIN Modalidades mod ON s.id_modalidad = mod.id
          LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
          LEFT JOIN Municion m ON s.id_municion = m.id
-         LEFT JOIN Disparos d ON d.id_sesion = s.id
         WHERE ${where}
-        GROUP BY s.id
         ORDER BY s.id`,
       args,
     );
