@@ -8,7 +8,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../database/SqlConnection';
-import { pasosUsoMunicion } from './EntrenamientoService';
+import { COLUMNAS_DISPARO, pasosUsoMunicion } from './EntrenamientoService';
 import { formatStoredDate } from '../models/storedDate';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 
@@ -103,16 +103,6 @@ const EQUIPOS_PRUEBA = [
   { nombre: 'Pardini SP [PRUEBA]', marca: 'Pardini [PRUEBA]', modelo: 'SP RF', correccion_click_mm: 2.5 },
   { nombre: 'Walther GSP [PRUEBA]', marca: 'Walther [PRUEBA]', modelo: 'GSP500', correccion_click_mm: 2.0 },
   { nombre: 'CZ TS2 [PRUEBA]', marca: 'CZ [PRUEBA]', modelo: 'TS2', correccion_click_mm: 2.8 },
-] as const;
-
-const COLUMNAS_DISPARO = [
-  'id_sesion',
-  'numero_disparo',
-  'coordenada_x',
-  'coordenada_y',
-  'puntuacion',
-  'es_mosca',
-  'es_fuera',
 ] as const;
 
 const DIRECCIONES_VIENTO = ['N', 'NE', 'E', 'SE', 'S', 'SO', 'O', 'NO'] as const;

@@ -50,7 +50,8 @@ export interface DatosSesionEditables {
 /** Every series note the competition runner writes begins with this. */
 const PREFIJO_NOTA_TORNEO = 'Torneo: ';
 
-const COLUMNAS_DISPARO = [
+/** The stored columns of a shot, without its own id, in the order they are written. */
+export const COLUMNAS_DISPARO = [
   'id_sesion',
   'numero_disparo',
   'coordenada_x',
