@@ -21,8 +21,11 @@ type Id = number | null | undefined;
 type SesionIds = readonly number[] | null | undefined;
 type Rango = RangoFechas | null | undefined;
 
-/** A score the batch comparison counts: a stored number (a NULL or text score adds nothing). */
-const ES_NUMERO = "typeof(d.puntuacion) IN ('integer', 'real')";
+/**
+ * A score the batch comparison counts: a stored number (NULL, text or a blob adds nothing). A
+ * number lies between the infinities; text and blobs sort above every number.
+ */
+const ES_NUMERO = 'd.puntuacion BETWEEN -9e999 AND 9e999';
 
 export class EstadisticasService {
   private readonly provider: DatabaseProvider;
