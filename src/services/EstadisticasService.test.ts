@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SqlConnection, SqlValue } from '../database/SqlConnection';
 import { createTestProvider } from '../database/testProvider';
+import { ResumenMunicionStats } from '../models/ResumenMunicionStats';
 import { parseStoredDate } from '../models/storedDate';
 import { DataSeederService } from './DataSeederService';
 import { EstadisticasService, type RangoFechas } from './EstadisticasService';
@@ -311,7 +312,7 @@ describe('EstadisticasService storage', () => {
 });
 
 describe('EstadisticasService storage: batch comparison over generated data', () => {
-  it('gives what the fold of every single shot gives, batches and contexts in the same order', async () => {
+  it('gives what the sums over every single shot give: comparison and batch summary', async () => {
     const provider = await createTestProvider();
     let semilla = 7;
     const random = () => (semilla = (semilla * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
@@ -344,8 +345,26 @@ describe('EstadisticasService storage: batch comparison over generated data', ()
     );
     expect(esperado.length).toBeGreaterThan(3);
     // Sums taken in another order agree to the last few bits only.
-    const redondear = (r: typeof esperado) =>
+    const redondear = (r: unknown) =>
       JSON.parse(JSON.stringify(r, (_k, v: unknown) => (typeof v === 'number' ? Number(v.toFixed(9)) : v)));
     expect(redondear(obtenido)).toEqual(redondear(esperado));
+
+    // The batch summary, against the same sums taken over every shot at once.
+    const resumenPorDisparo = await db.query(
+      `SELECT m.id as id_municion, m.marca as marca, m.lote as lote,
+              COUNT(DISTINCT s.id) as sesiones, COUNT(d.id) as disparos,
+              COALESCE(AVG(d.puntuacion), 0) as media, COALESCE(SUM(d.puntuacion), 0) as total_puntos
+         FROM Sesiones s
+         LEFT JOIN Municion m ON s.id_municion = m.id
+         LEFT JOIN Disparos d ON d.id_sesion = s.id
+         JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+        GROUP BY s.id_municion
+        ORDER BY media DESC, disparos DESC`,
+    );
+    const resumen = await new EstadisticasService(provider).obtenerResumenMunicion(null, null, null, null);
+    expect(resumen.length).toBeGreaterThan(3);
+    expect(redondear(resumen)).toEqual(
+      redondear(resumenPorDisparo.map((f) => ResumenMunicionStats.fromMap(f))),
+    );
   });
 });

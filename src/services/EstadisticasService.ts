@@ -92,19 +92,26 @@ export class EstadisticasService {
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, tipo, idEquipo, null, null, sesionIds, rango);
     const filas = await db.query(
+      // Shots summed per session first, then sessions per batch: the grouping by batch sorts one
+      // row per session instead of every shot. The mean is the shots' mean, as AVG gives it.
       `SELECT m.id as id_municion,
               m.marca as marca,
               m.lote as lote,
-              COUNT(DISTINCT s.id) as sesiones,
-              COUNT(d.id) as disparos,
-              COALESCE(AVG(d.puntuacion), 0) as media,
-              COALESCE(SUM(d.puntuacion), 0) as total_puntos
-         FROM Sesiones s
-         LEFT JOIN Municion m ON s.id_municion = m.id
-         LEFT JOIN Disparos d ON d.id_sesion = s.id
-         JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-        WHERE ${where}
-        GROUP BY s.id_municion
+              COUNT(*) as sesiones,
+              SUM(x.disparos) as disparos,
+              COALESCE(TOTAL(x.suma) / SUM(x.puntuados), 0) as media,
+              COALESCE(SUM(x.suma), 0) as total_puntos
+         FROM (SELECT s.id_municion,
+                      COUNT(d.id) as disparos,
+                      COUNT(d.puntuacion) as puntuados,
+                      SUM(d.puntuacion) as suma
+                 FROM Sesiones s
+                 LEFT JOIN Disparos d ON d.id_sesion = s.id
+                 JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+                WHERE ${where}
+                GROUP BY s.id) x
+         LEFT JOIN Municion m ON x.id_municion = m.id
+        GROUP BY x.id_municion
         ORDER BY media DESC, disparos DESC`,
       args,
     );
