@@ -65,13 +65,19 @@ export async function openBrowserPage(outDir: string, port: number, path = '/'):
     { stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}${path}`;
-  for (let i = 0; i < 100; i++) {
+  let exited = false;
+  server.once('exit', () => (exited = true));
+  for (let i = 0; i < 100 && !exited; i++) {
     try {
       if ((await fetch(url)).ok) break;
     } catch {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+  // With --strictPort the server stops at once when the port is taken: the page there is not ours.
+  await new Promise((r) => setTimeout(r, 200));
+  if (exited)
+    throw new Error(`Port ${port} is taken by another server; free it or change the benchmark's port.`);
   // A persistent profile, as a shooter's browser has: an incognito context's private file system
   // behaves unlike any real one (its writes cost tens of times more).
   const profile = await mkdtemp(join(tmpdir(), 'velkora-bench-'));
