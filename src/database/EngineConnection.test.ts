@@ -49,6 +49,18 @@ describe('EngineConnection storage', () => {
     expect(await db.delete('t', 'id = ?', [id])).toBe(1);
   });
 
+  it('reads back every kind of stored value as it was written', async () => {
+    const db = await openScratch();
+    await db.execute('CREATE TABLE k (i INTEGER, r REAL, x TEXT, b BLOB, n)');
+    const fila = { i: 2 ** 40 + 1, r: -0.1, x: 'ñ; €', b: new Uint8Array([0, 255, 7]), n: null };
+    await db.insert('k', fila);
+    expect(await db.query('SELECT * FROM k')).toEqual([fila]);
+    // A semicolon inside the text of a query.
+    expect(await db.query("SELECT x FROM k WHERE x LIKE '%; %' AND i = ?", [fila.i])).toEqual([
+      { x: 'ñ; €' },
+    ]);
+  });
+
   it('never reuses an id after a delete', async () => {
     const db = await openScratch();
     const first = await db.insert('t', { v: 'a' });

@@ -56,8 +56,7 @@ function runStep(
   const bind = args.length ? args : undefined;
   switch (step.kind) {
     case 'query':
-      // Rows come with a null prototype; hand back plain objects.
-      return db.selectObjects(step.sql, bind).map((r) => ({ ...r }) as SqlRow);
+      return selectRows(sqlite3, db, step.sql, bind);
     case 'execute':
       db.exec({ sql: step.sql, bind });
       return db.changes();
@@ -66,6 +65,53 @@ function runStep(
       return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
     default:
       throw new Error(`Paso ${index} del lote: tipo desconocido.`);
+  }
+}
+
+/**
+ * The rows of one query as plain objects. Reads each column by its type straight from the
+ * statement: the engine's generic row reader costs about twice as much per value.
+ */
+export function selectRows(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  bind: SqlValue[] | undefined,
+): SqlRow[] {
+  // Text after a semicolon may be a further statement, which only the generic reader runs.
+  if (/;\s*\S/.test(sql)) return db.selectObjects(sql, bind).map((r) => ({ ...r }) as SqlRow);
+  const { capi } = sqlite3;
+  const stmt = db.prepare(sql);
+  try {
+    if (bind) stmt.bind(bind);
+    const n = stmt.columnCount;
+    const names: string[] = [];
+    for (let i = 0; i < n; i++) names.push(stmt.getColumnName(i) ?? String(i));
+    const rows: SqlRow[] = [];
+    const p = stmt.pointer as number;
+    while (stmt.step()) {
+      const row: SqlRow = {};
+      for (let i = 0; i < n; i++) {
+        switch (capi.sqlite3_column_type(p, i)) {
+          case capi.SQLITE_INTEGER:
+          case capi.SQLITE_FLOAT:
+            row[names[i]] = capi.sqlite3_column_double(p, i);
+            break;
+          case capi.SQLITE_TEXT:
+            row[names[i]] = capi.sqlite3_column_text(p, i) ?? '';
+            break;
+          case capi.SQLITE_NULL:
+            row[names[i]] = null;
+            break;
+          default:
+            row[names[i]] = stmt.get(i) as SqlValue;
+        }
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
   }
 }
 

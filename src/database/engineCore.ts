@@ -1,7 +1,7 @@
 // Executes engine requests synchronously on the SQLite WebAssembly oo1 API.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './SqlConnection';
-import { runBatch } from './engineBatch';
+import type { SqlValue } from './SqlConnection';
+import { runBatch, selectRows } from './engineBatch';
 import type { EngineRequest, EngineResult } from './engineProtocol';
 
 /** Where database files live: the OPFS pool in the browser, memory under Node. */
@@ -38,11 +38,8 @@ export class EngineCore {
         this.handles.delete(request.db);
         return null;
       }
-      case 'query': {
-        const rows = this.db(request.db).selectObjects(request.sql, request.args as SqlValue[]);
-        // Rows come with a null prototype; hand back plain objects.
-        return rows.map((r) => ({ ...r }) as SqlRow);
-      }
+      case 'query':
+        return selectRows(this.sqlite3, this.db(request.db), request.sql, bindOrUndefined(request.args));
       case 'execute': {
         const db = this.db(request.db);
         db.exec({ sql: request.sql, bind: bindOrUndefined(request.args) });
