@@ -171,8 +171,8 @@ export class EstadisticasService {
 
   /**
    * Best and worst batch per discipline and band of temperature and wind. The shots are summed
-   * per session in SQL, from the index of a session's shots, so one row per session reaches the
-   * fold; sessions in id order, so contexts and batches appear in the order of their first session.
+   * per session in SQL, a range of the index of a session's shots, so one row per session reaches
+   * the fold; sessions in id order, so contexts and batches appear in the order of their first session.
    */
   async obtenerComparativoLotes(
     tipo: TipoSesionFiltro,
@@ -191,14 +191,15 @@ export class EstadisticasService {
               COALESCE(m.lote, '-') as lote,
               s.temperatura_c as temperatura_c,
               s.viento_ms as viento_ms,
-              (SELECT COUNT(*) FROM Disparos d WHERE d.id_sesion = s.id AND ${ES_NUMERO}) as disparos,
-              (SELECT TOTAL(d.puntuacion) FROM Disparos d WHERE d.id_sesion = s.id AND ${ES_NUMERO})
-                as suma_puntos
+              COUNT(d.puntuacion) as disparos,
+              TOTAL(d.puntuacion) as suma_puntos
          FROM Sesiones s
          LEFT JOIN Modalidades mod ON s.id_modalidad = mod.id
          LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
          LEFT JOIN Municion m ON s.id_municion = m.id
+         LEFT JOIN Disparos d ON d.id_sesion = s.id AND ${ES_NUMERO}
         WHERE ${where}
+        GROUP BY s.id
         ORDER BY s.id`,
       args,
     );
