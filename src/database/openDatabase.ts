@@ -22,8 +22,13 @@ const FILE_PRAGMAS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL
  * the columns it covers.
  */
 const READ_INDEXES: readonly { name: string; table: string; columns: readonly string[] }[] = [
-  // The shots of a session with what the history and statistics add up, read from the index alone.
-  { name: 'idx_disparos_sesion_puntos', table: 'Disparos', columns: ['id_sesion', 'puntuacion', 'es_mosca'] },
+  // The shots of a session with what the history and statistics add up, read from the index
+  // alone; inner tens first by their flag, so the history counts them by a seek.
+  {
+    name: 'idx_disparos_sesion_mosca_puntos',
+    table: 'Disparos',
+    columns: ['id_sesion', 'es_mosca', 'puntuacion'],
+  },
 ];
 
 export async function openDatabase(
