@@ -1,13 +1,13 @@
-// Test-data generation and the statistics over a large history, in the browser and under Node.
+// Test-data generation, the statistics refresh and the history over a large history, in the browser and under Node.
 import { afterAll, beforeAll, test } from 'vitest';
 import { newTestProvider } from '../src/database/testProvider';
-import { benchEstadisticas, imprimir } from './estadisticas';
-import { openBrowserPage, type BenchBrowser } from './support';
+import { benchEstadisticas, type Medida } from './estadisticas';
+import { goalLine, openBrowserPage, type BenchBrowser } from './support';
 
 let browser: BenchBrowser;
 
 beforeAll(async () => {
-  browser = await openBrowserPage('dist-bench', 4192);
+  browser = await openBrowserPage('dist-bench', 4197);
   await browser.page.waitForFunction(() => window.benchReady === true);
 });
 
@@ -15,20 +15,53 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('statistics and test data', async () => {
-  const enNavegador = await browser.page.evaluate(() => window.runEstadisticas());
-  const enNode = await benchEstadisticas((prefs) => newTestProvider(prefs), {
+const fila = (m: Medida) => {
+  const base = `  ${m.nombre.padEnd(44)} median ${m.medianaMs.toFixed(1).padStart(7)} ms   p95 ${m.p95Ms.toFixed(1).padStart(7)} ms`;
+  return m.referencia
+    ? `${base}\n  ${('  ' + m.referencia.nombre).padEnd(44)} median ${m.referencia.medianaMs.toFixed(1).padStart(7)} ms   p95 ${m.referencia.p95Ms.toFixed(1).padStart(7)} ms`
+    : base;
+};
+
+test('statistics, history and test data', async () => {
+  const navegador = await browser.page.evaluate(() => window.runEstadisticas());
+  const node = await benchEstadisticas((prefs) => newTestProvider(prefs), {
     repeticionesGenerador: 3,
     repeticionesConsultas: 10,
   });
-  console.log('\n== Estadísticas y datos de prueba: navegador (OPFS worker)');
-  imprimir(enNavegador);
-  console.log('== Estadísticas y datos de prueba: node (en memoria)');
-  imprimir(enNode);
-  const analisis = enNavegador.find((m) => m.nombre === 'calcularAnalisisAgrupacion');
-  console.log(
-    `   objetivo: análisis dentro de 2× de su SELECT y por debajo de 150 ms en el navegador (mediana ${analisis?.medianaMs.toFixed(1)} ms, ratio ${analisis?.ratio?.toFixed(2)})`,
+  const lines: string[] = [];
+  lines.push('\n== Test-data generation on a new demo database');
+  lines.push('   goal: in the browser ≤ 2× Node');
+  lines.push(fila({ ...navegador.generador, nombre: 'browser (OPFS worker)' }));
+  lines.push(fila({ ...node.generador, nombre: 'node (in memory)' }));
+  lines.push(
+    goalLine({
+      figure: 'browser median / node median',
+      value: navegador.generador.medianaMs / node.generador.medianaMs,
+      limit: 2,
+      unit: '×',
+    }),
   );
-  const gen = [enNavegador[0], enNode[0]];
-  console.log(`   generarDatosPrueba navegador/node: ${(gen[0].medianaMs / gen[1].medianaMs).toFixed(2)}×`);
+
+  lines.push('\n== Statistics refresh over 2,000 sessions × 60 shots, one filter (browser)');
+  lines.push(
+    '   goal: all five tabs’ queries ≤ 150 ms in the browser; each query ≤ 2× its bare filtered SELECT',
+  );
+  for (const m of navegador.consultas) lines.push(fila(m));
+  lines.push(fila(navegador.refresco));
+  lines.push(
+    goalLine({ figure: 'refresh median', value: navegador.refresco.medianaMs, limit: 150, unit: 'ms' }),
+  );
+  for (const m of navegador.consultas)
+    lines.push(goalLine({ figure: `${m.nombre} / its SELECT`, value: m.ratio ?? NaN, limit: 2, unit: '×' }));
+
+  lines.push('\n== History list over the same data (browser)');
+  lines.push('   goal: ≤ 50 ms in the browser');
+  lines.push(fila(navegador.historial));
+  lines.push(
+    goalLine({ figure: 'history median', value: navegador.historial.medianaMs, limit: 50, unit: 'ms' }),
+  );
+
+  lines.push('\n== The same under Node (in memory), for reference');
+  for (const m of [...node.consultas, node.refresco, node.historial]) lines.push(fila(m));
+  console.log(lines.join('\n'));
 });

@@ -1,14 +1,20 @@
 /**
- * Node side of the statistics benchmark: test-data generation on a new demo database, and the
- * grouping analysis and score evolution over 2,000 sessions with 120,000 shots, each against
- * the bare filtered SELECT of the rows it returns.
+ * Node and browser side of the statistics benchmark: test-data generation on a new demo database;
+ * then, over 2,000 sessions of 60 shots drawn like the test-data generator's (with batches), every
+ * query of one statistics refresh and the history list, each against the bare filtered SELECT of
+ * the rows it reads.
  */
 import type { SqlConnection, SqlValue } from '../src/database/SqlConnection';
 import type { DatabaseProvider } from '../src/database/DatabaseProvider';
 import { PROFILE_PREFERENCE_KEY } from '../src/database/DatabaseProvider';
 import { formatStoredDate } from '../src/models/storedDate';
 import { MemoryPreferences } from '../src/platform/preferences';
-import { DataSeederService } from '../src/services/DataSeederService';
+import {
+  DataSeederService,
+  generarImpactoRealista,
+  nivelRendimientoAleatorio,
+} from '../src/services/DataSeederService';
+import { EntrenamientoService } from '../src/services/EntrenamientoService';
 import { EstadisticasService, type RangoFechas } from '../src/services/EstadisticasService';
 
 export interface Medida {
@@ -16,10 +22,20 @@ export interface Medida {
   repeticiones: number;
   medianaMs: number;
   p95Ms: number;
-  /** The reference the workload is compared with, when it has one. */
-  suelo?: { nombre: string; medianaMs: number; p95Ms: number };
+  /** The bare SELECT the workload is compared with, when it has one. */
+  referencia?: { nombre: string; medianaMs: number; p95Ms: number };
   /** Workload median ÷ reference median. */
   ratio?: number;
+}
+
+export interface ResultadosEstadisticas {
+  generador: Medida;
+  /** The six queries of one refresh, each against its bare SELECT. */
+  consultas: Medida[];
+  /** All six queries one after another, as the screen runs them. */
+  refresco: Medida;
+  /** Trainings and competition days, as the history screen loads them. */
+  historial: Medida;
 }
 
 export interface OpcionesBench {
@@ -35,14 +51,13 @@ export type NuevoProvider = (preferencias: MemoryPreferences) => DatabaseProvide
 export async function benchEstadisticas(
   nuevo: NuevoProvider,
   opciones: OpcionesBench = {},
-): Promise<Medida[]> {
+): Promise<ResultadosEstadisticas> {
   const {
     repeticionesGenerador = 5,
     repeticionesConsultas = 30,
     sesiones = 2000,
     disparosPorSesion = 60,
   } = opciones;
-  const medidas: Medida[] = [];
 
   // Generation: each run on a new demo database (schema and initial data already in place).
   const tiemposGenerador: number[] = [];
@@ -61,50 +76,103 @@ export async function benchEstadisticas(
     }
     await descartar(provider);
   }
-  medidas.push(resumen('generarDatosPrueba (demo nueva)', tiemposGenerador));
+  const generador = resumen('generarDatosPrueba (demo nueva)', tiemposGenerador);
 
-  // Queries over a large history.
+  // Queries over a large history, for one filter: every session of the two years.
   const provider = nuevo(new MemoryPreferences());
   const db = await provider.database();
   const rango = await poblar(db, sesiones, disparosPorSesion);
   const service = new EstadisticasService(provider);
   const args = [rango.desde, rango.hasta];
   const where = 's.fecha >= ? AND s.fecha <= ?';
+  const r = rango.rango;
+  const tipos = await service.obtenerTiposDianaEnFiltro(null, null, null, r);
+  const idDiana = tipos[0]?.id ?? null;
 
-  medidas.push(
-    await comparar(
-      'calcularAnalisisAgrupacion',
-      () => service.calcularAnalisisAgrupacion(null, null, null, null, null, rango.rango),
-      'SELECT de sus disparos',
-      () =>
-        db.query(
-          `SELECT d.*, cd.valor_minimo, cd.anillo_negro_inicio FROM Disparos d
-             JOIN Sesiones s ON d.id_sesion = s.id
-             JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-             JOIN CatalogoDianas cd ON p.id_tipo_diana = cd.id
-            WHERE ${where} LIMIT 2000`,
-          args,
-        ),
-      repeticionesConsultas,
-    ),
-  );
-  medidas.push(
-    await comparar(
+  const consultas: [string, () => Promise<unknown>, string, string, SqlValue[]][] = [
+    [
+      'obtenerTiposDianaEnFiltro',
+      () => service.obtenerTiposDianaEnFiltro(null, null, null, r),
+      'SELECT del tipo de diana de sus sesiones',
+      `SELECT p.id_tipo_diana FROM Sesiones s JOIN PlantillasTiempos p ON p.id = s.id_plantilla_tiempos
+        WHERE ${where}`,
+      args,
+    ],
+    [
       'obtenerEvolucionPuntos',
-      () => service.obtenerEvolucionPuntos(null, null, null, null, null, rango.rango),
+      () => service.obtenerEvolucionPuntos(null, null, null, null, null, r),
       'SELECT de sus sesiones',
-      () =>
-        db.query(
-          `SELECT s.id, s.fecha FROM Sesiones s
-             JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-            WHERE ${where} ORDER BY s.fecha ASC`,
-          args,
-        ),
-      repeticionesConsultas,
-    ),
+      `SELECT s.id, s.fecha FROM Sesiones s JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+        WHERE ${where} ORDER BY s.fecha ASC`,
+      args,
+    ],
+    [
+      'calcularAnalisisAgrupacion',
+      () => service.calcularAnalisisAgrupacion(null, null, null, idDiana, null, r),
+      'SELECT de sus disparos',
+      `SELECT d.*, cd.valor_minimo, cd.anillo_negro_inicio FROM Disparos d
+         JOIN Sesiones s ON d.id_sesion = s.id
+         JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+         JOIN CatalogoDianas cd ON p.id_tipo_diana = cd.id
+        WHERE ${where} AND p.id_tipo_diana = ? LIMIT 2000`,
+      [...args, idDiana],
+    ],
+    [
+      'calcularDiagnosticoTecnico',
+      () => service.calcularDiagnosticoTecnico(false, null, false, null, null, idDiana, null, r),
+      'SELECT de sus disparos',
+      `SELECT d.*, s.nota FROM Disparos d
+         JOIN Sesiones s ON d.id_sesion = s.id
+         JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+        WHERE ${where} AND p.id_tipo_diana = ? AND d.puntuacion < 9.5 LIMIT 1000`,
+      [...args, idDiana],
+    ],
+    [
+      'obtenerResumenMunicion',
+      () => service.obtenerResumenMunicion(null, null, null, r),
+      'SELECT del lote de sus sesiones',
+      `SELECT s.id, s.id_municion FROM Sesiones s JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+        WHERE ${where}`,
+      args,
+    ],
+    [
+      'obtenerComparativoLotes',
+      () => service.obtenerComparativoLotes(null, null, null, null, r),
+      'SELECT de sus sesiones con sus condiciones',
+      `SELECT s.id, s.id_municion, s.temperatura_c, s.viento_ms FROM Sesiones s
+         LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+        WHERE ${where}`,
+      args,
+    ],
+  ];
+  const medidas: Medida[] = [];
+  for (const [nombre, trabajo, nombreRef, sql, a] of consultas) {
+    medidas.push(await comparar(nombre, trabajo, nombreRef, () => db.query(sql, a), repeticionesConsultas));
+  }
+
+  const tiemposRefresco: number[] = [];
+  for (let i = 0; i < repeticionesConsultas; i++) {
+    tiemposRefresco.push(
+      await cronometrar(async () => {
+        for (const [, trabajo] of consultas) await trabajo();
+      }),
+    );
+  }
+  const refresco = resumen('refresco completo (seis consultas)', tiemposRefresco);
+
+  const sesionesService = new EntrenamientoService(provider);
+  const historial = await comparar(
+    'historial (entrenamientos y competiciones)',
+    async () => {
+      await sesionesService.obtenerEntrenamientos();
+      await sesionesService.obtenerCompeticionesAgrupadas();
+    },
+    'SELECT de las sesiones por fecha',
+    () => db.query('SELECT s.id, s.fecha FROM Sesiones s ORDER BY s.fecha DESC'),
+    repeticionesConsultas,
   );
   await descartar(provider);
-  return medidas;
+  return { generador, consultas: medidas, refresco, historial };
 }
 
 async function descartar(provider: DatabaseProvider): Promise<void> {
@@ -113,43 +181,38 @@ async function descartar(provider: DatabaseProvider): Promise<void> {
   await provider.deleteFile(perfil);
 }
 
-/** Prints the measures as one line each. */
-export function imprimir(medidas: readonly Medida[]): void {
-  for (const m of medidas) {
-    const base = `${m.nombre}: mediana ${m.medianaMs.toFixed(1)} ms, p95 ${m.p95Ms.toFixed(1)} ms`;
-    const suelo = m.suelo
-      ? ` | ${m.suelo.nombre}: mediana ${m.suelo.medianaMs.toFixed(1)} ms, p95 ${m.suelo.p95Ms.toFixed(1)} ms | ratio ${m.ratio?.toFixed(2)}`
-      : '';
-    console.log(base + suelo);
-  }
-}
-
 async function comparar(
   nombre: string,
   trabajo: () => Promise<unknown>,
-  nombreSuelo: string,
-  suelo: () => Promise<unknown>,
+  nombreReferencia: string,
+  referencia: () => Promise<unknown>,
   repeticiones: number,
 ): Promise<Medida> {
   // One warm-up of each, then alternate so that both see the same engine state.
   await trabajo();
-  await suelo();
+  await referencia();
   const tiempos: number[] = [];
-  const tiemposSuelo: number[] = [];
+  const tiemposRef: number[] = [];
   for (let i = 0; i < repeticiones; i++) {
     tiempos.push(await cronometrar(trabajo));
-    tiemposSuelo.push(await cronometrar(suelo));
+    tiemposRef.push(await cronometrar(referencia));
   }
   const medida = resumen(nombre, tiempos);
-  const ref = resumen(nombreSuelo, tiemposSuelo);
+  const ref = resumen(nombreReferencia, tiemposRef);
   return {
     ...medida,
-    suelo: { nombre: ref.nombre, medianaMs: ref.medianaMs, p95Ms: ref.p95Ms },
+    referencia: { nombre: ref.nombre, medianaMs: ref.medianaMs, p95Ms: ref.p95Ms },
     ratio: medida.medianaMs / ref.medianaMs,
   };
 }
 
-/** Sessions spread over two years on the initial templates, with shots around the centre. */
+const MODALIDAD_BENCH = 'Bench modalidad';
+const DIRECCIONES = ['N', 'NE', 'E', 'SE', 'S', 'SO', 'O', 'NO'];
+
+/**
+ * Sessions spread over two years on the initial templates, eight batches, a third of them
+ * competition series; conditions and shots drawn as the test-data generator draws them.
+ */
 async function poblar(
   db: SqlConnection,
   sesiones: number,
@@ -161,22 +224,41 @@ async function poblar(
   );
   const marcas = Array(disparosPorSesion).fill('(?,?,?,?,?,?,?)').join(',');
   await db.transaction(async (txn) => {
+    const idModalidad = await txn.insert('Modalidades', { nombre: MODALIDAD_BENCH, es_oficial: 0 });
+    const lotes: number[] = [];
+    for (let l = 0; l < 8; l++) {
+      lotes.push(
+        await txn.insert('Municion', {
+          marca: `Marca ${l}`,
+          lote: `L-${l}`,
+          id_calibre: 1,
+          cantidad_inicial: 100000,
+          cantidad_actual: 100000,
+          total_disparada: 0,
+        }),
+      );
+    }
     for (let i = 0; i < sesiones; i++) {
-      const dia = new Date(2024, 0, 1 + Math.floor((i * 730) / sesiones), 10, 0, 0);
+      const dia = new Date(2024, 0, 1 + Math.floor((i * 730) / sesiones), 10, (i * 7) % 60, 0);
+      const interior = random() < 0.5;
+      const competicion = i % 3 === 0;
       const idSesion = await txn.insert('Sesiones', {
         fecha: formatStoredDate(dia),
-        id_equipo: 1,
-        id_plantilla_tiempos: plantillas[i % plantillas.length],
-        id_modalidad: i % 3 === 0 ? 1 : null,
-        temperatura_c: 5 + 30 * random(),
-        viento_ms: 5 * random(),
+        id_equipo: 1 + (i % 3),
+        id_plantilla_tiempos: plantillas[Math.floor(random() * plantillas.length)],
+        id_modalidad: competicion ? idModalidad : null,
+        id_municion: lotes[Math.floor(random() * lotes.length)],
+        nota: competicion ? `Torneo: ${MODALIDAD_BENCH} | Fase | Serie ${1 + (i % 6)}` : `Entrenamiento ${i}`,
+        es_interior: interior ? 1 : 0,
+        temperatura_c: interior ? 18 + 10 * random() : 5 + 32 * random(),
+        viento_ms: interior ? 0 : 6 * random(),
+        viento_direccion: interior ? '' : DIRECCIONES[Math.floor(random() * DIRECCIONES.length)],
       });
+      const nivel = nivelRendimientoAleatorio(random);
       const valores: SqlValue[] = [];
       for (let n = 1; n <= disparosPorSesion; n++) {
-        const r = 1.2 * random() ** 1.5;
-        const a = 2 * Math.PI * random();
-        const puntuacion = r > 1 ? 0 : Math.max(0, Math.floor(11 - 10 * r));
-        valores.push(idSesion, n, r * Math.cos(a), r * Math.sin(a), puntuacion, 0, r > 1 ? 1 : 0);
+        const d = generarImpactoRealista(random, n, nivel);
+        valores.push(idSesion, n, d.coordenada_x, d.coordenada_y, d.puntuacion, d.es_mosca, d.es_fuera);
       }
       await txn.execute(
         `INSERT INTO Disparos

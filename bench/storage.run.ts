@@ -2,13 +2,13 @@
 import { afterAll, beforeAll, test } from 'vitest';
 import type { DatabaseProvider } from '../src/database/DatabaseProvider';
 import { newTestProvider } from '../src/database/testProvider';
-import { openBrowserPage, report, type BenchBrowser } from './support';
+import { openBrowserPage, report, summary, type BenchBrowser } from './support';
 import { WORKLOADS, type WorkloadName } from './workloads';
 
 let browser: BenchBrowser;
 
 beforeAll(async () => {
-  browser = await openBrowserPage('dist-bench', 4190);
+  browser = await openBrowserPage('dist-bench', 4196);
   await browser.page.waitForFunction(() => window.benchReady === true);
 });
 
@@ -21,36 +21,43 @@ const nodeCleanup = async (p: DatabaseProvider) => {
   await p.deleteFile('personal');
 };
 
-async function both(name: WorkloadName, runs: number): Promise<[number[], number[]]> {
+async function both(name: WorkloadName, runs: number) {
   const inBrowser = await browser.page.evaluate(([n, r]) => window.runWorkload(n, r), [name, runs] as const);
   const inNode = await WORKLOADS[name](() => newTestProvider(), nodeCleanup, runs);
-  return [inBrowser, inNode];
+  return { browser: summary(inBrowser), node: summary(inNode) };
 }
 
 test('opening a new database file', async () => {
-  const [b, n] = await both('openNewFile', 15);
-  report('New database file: schema and initial data', [
-    ['browser (OPFS worker)', b],
-    ['node (in memory)', n],
-  ]);
-});
-
-test('saving a 60-shot series with a batch', async () => {
-  const [b, n] = await both('saveSeries', 200);
+  const r = await both('openNewFile', 15);
   report(
-    'Saving a 60-shot series that draws from a batch (one transaction)',
+    'New database file: schema and initial data',
+    'none (shown for reference)',
     [
-      ['browser (OPFS worker)', b],
-      ['node (in memory)', n],
+      ['browser (OPFS worker)', r.browser],
+      ['node (in memory)', r.node],
     ],
-    'goal: browser p95 under 5 ms',
+    [],
   );
 });
 
-test('trainings history over 2,000 sessions of 60 shots', async () => {
-  const [b, n] = await both('historyOf2000', 10);
-  report('obtenerEntrenamientos over 2,000 sessions × 60 shots', [
-    ['browser (OPFS worker)', b],
-    ['node (in memory)', n],
-  ]);
+test('saving a 60-shot series with a batch', async () => {
+  const r = await both('saveSeries', 200);
+  report(
+    'Saving a 60-shot series that draws from a batch, through the store',
+    'browser p95 ≤ 3 ms, and ≤ 1.5× the same save in Node',
+    [
+      ['browser (OPFS worker)', r.browser],
+      ['node (in memory)', r.node],
+    ],
+    [
+      { figure: 'browser p95', value: r.browser.p95, limit: 3, unit: 'ms' },
+      { figure: 'browser p95 / node p95', value: r.browser.p95 / r.node.p95, limit: 1.5, unit: '×' },
+      {
+        figure: 'browser median / node median',
+        value: r.browser.median / r.node.median,
+        limit: 1.5,
+        unit: '×',
+      },
+    ],
+  );
 });

@@ -1,6 +1,9 @@
 // Shared parts of the benchmarks: the statistics printed, and the browser that runs the page side.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export function summary(samples: number[]): { median: number; p95: number } {
@@ -9,18 +12,32 @@ export function summary(samples: number[]): { median: number; p95: number } {
   return { median: at(0.5), p95: at(0.95) };
 }
 
-export function report(title: string, rows: [label: string, samples: number[]][], note?: string): void {
-  const lines = [`\n== ${title}`];
-  const stats = rows.map(([label, samples]) => ({ label, ...summary(samples) }));
-  for (const s of stats)
-    lines.push(`  ${s.label.padEnd(44)} median ${fmt(s.median)} ms   p95 ${fmt(s.p95)} ms`);
-  if (stats.length === 2) {
-    lines.push(
-      `  ratio (${stats[0].label} / ${stats[1].label}): median ${(stats[0].median / stats[1].median).toFixed(2)}×, p95 ${(stats[0].p95 / stats[1].p95).toFixed(2)}×`,
-    );
-  }
-  if (note) lines.push(`  ${note}`);
+/** A figure held to a goal: a time in ms, or a ratio between two times. */
+export interface Goal {
+  figure: string;
+  value: number;
+  limit: number;
+  unit: 'ms' | '×';
+}
+
+/** Prints a workload's timings, then each figure beside its goal and the ratio of the two. */
+export function report(
+  title: string,
+  goalsText: string,
+  rows: readonly [label: string, samples: { median: number; p95: number }][],
+  goals: readonly Goal[],
+): void {
+  const lines = [`\n== ${title}`, `   goal: ${goalsText}`];
+  for (const [label, s] of rows)
+    lines.push(`  ${label.padEnd(52)} median ${fmt(s.median)} ms   p95 ${fmt(s.p95)} ms`);
+  for (const g of goals) lines.push(goalLine(g));
   console.log(lines.join('\n'));
+}
+
+export function goalLine(g: Goal): string {
+  const v = g.unit === 'ms' ? `${fmt(g.value)} ms` : `${g.value.toFixed(2).padStart(8)}×`;
+  const met = g.value <= g.limit ? 'met' : 'NOT MET';
+  return `  ${g.figure.padEnd(52)} ${v}   goal ≤ ${g.limit} ${g.unit}   ratio ${(g.value / g.limit).toFixed(2)}   ${met}`;
 }
 
 const fmt = (ms: number) => ms.toFixed(ms < 10 ? 3 : 1).padStart(8);
@@ -30,7 +47,7 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-/** Serves a built folder with vite preview and opens it in Chromium. */
+/** Serves a built folder with vite preview and opens it in Chromium on a new persistent profile. */
 export async function openBrowserPage(outDir: string, port: number, path = '/'): Promise<BenchBrowser> {
   const server: ChildProcess = spawn(
     process.execPath,
@@ -48,14 +65,23 @@ export async function openBrowserPage(outDir: string, port: number, path = '/'):
     { stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}${path}`;
-  for (let i = 0; i < 100; i++) {
+  let exited = false;
+  server.once('exit', () => (exited = true));
+  for (let i = 0; i < 100 && !exited; i++) {
     try {
       if ((await fetch(url)).ok) break;
     } catch {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-  const browser: Browser = await chromium.launch({
+  // With --strictPort the server stops at once when the port is taken: the page there is not ours.
+  await new Promise((r) => setTimeout(r, 200));
+  if (exited)
+    throw new Error(`Port ${port} is taken by another server; free it or change the benchmark's port.`);
+  // A persistent profile, as a shooter's browser has: an incognito context's private file system
+  // behaves unlike any real one (its writes cost tens of times more).
+  const profile = await mkdtemp(join(tmpdir(), 'velkora-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -64,13 +90,14 @@ export async function openBrowserPage(outDir: string, port: number, path = '/'):
       '--disable-sync',
     ],
   });
-  const page = await browser.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
   return {
     page,
     async close() {
-      await browser.close();
+      await context.close();
       server.kill();
+      await rm(profile, { recursive: true, force: true });
     },
   };
 }

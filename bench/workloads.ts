@@ -71,35 +71,5 @@ export async function saveSeries(make: MakeProvider, cleanup: Cleanup, runs: num
   return samples;
 }
 
-/** Reading the trainings history over 2,000 sessions of 60 shots. */
-export async function historyOf2000(make: MakeProvider, cleanup: Cleanup, runs: number): Promise<number[]> {
-  const provider = make();
-  const db = await provider.database();
-  await db.transaction(async (txn) => {
-    for (let s = 0; s < 2000; s++) {
-      const day = new Date(2024, 0, 1 + (s % 700), 10, s % 60);
-      const id = await txn.insert('Sesiones', {
-        fecha: new Sesion({ fecha: day, idEquipo: 1, idPlantillaTiempos: 1 }).toMap().fecha,
-        id_equipo: 1,
-        id_plantilla_tiempos: 1,
-        nota: 'Bench',
-      });
-      const values: (number | null)[] = [];
-      for (const d of serie(60, s))
-        values.push(id, d.numeroDisparo, d.coordenadaX, d.coordenadaY, d.puntuacion, 0, 0);
-      await txn.execute(
-        `INSERT INTO Disparos (id_sesion, numero_disparo, coordenada_x, coordenada_y, puntuacion, es_mosca, es_fuera)
-         VALUES ${Array.from({ length: 60 }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
-        values,
-      );
-    }
-  });
-  const sesiones = new EntrenamientoService(provider);
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) samples.push(await timed(() => sesiones.obtenerEntrenamientos()));
-  await cleanup(provider);
-  return samples;
-}
-
-export const WORKLOADS = { openNewFile, saveSeries, historyOf2000 } as const;
+export const WORKLOADS = { openNewFile, saveSeries } as const;
 export type WorkloadName = keyof typeof WORKLOADS;

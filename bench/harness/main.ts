@@ -2,7 +2,7 @@
 import { DatabaseProvider } from '../../src/database/DatabaseProvider';
 import { workerTransport } from '../../src/database/workerEngine';
 import { MemoryPreferences } from '../../src/platform/preferences';
-import { benchEstadisticas, type Medida } from '../estadisticas';
+import { benchEstadisticas, type ResultadosEstadisticas } from '../estadisticas';
 import { benchLiveFrame, type MedidaFrame } from '../liveFrame';
 import { WORKLOADS, type WorkloadName } from '../workloads';
 
@@ -22,7 +22,7 @@ const cleanup = async (provider: DatabaseProvider) => {
 declare global {
   interface Window {
     runWorkload(name: WorkloadName, runs: number): Promise<number[]>;
-    runEstadisticas(): Promise<Medida[]>;
+    runEstadisticas(): Promise<ResultadosEstadisticas>;
     runLiveFrame(): Promise<MedidaFrame[]>;
     benchReady: boolean;
   }

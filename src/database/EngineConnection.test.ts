@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EngineConnection } from './EngineConnection';
 import { nodeTransport } from './nodeEngine';
+import { insertStep, type BatchStep } from './SqlConnection';
 
 let n = 0;
 async function openScratch() {
@@ -48,10 +49,78 @@ describe('EngineConnection storage', () => {
     expect(await db.delete('t', 'id = ?', [id])).toBe(1);
   });
 
+  it('reads back every kind of stored value as it was written', async () => {
+    const db = await openScratch();
+    await db.execute('CREATE TABLE k (i INTEGER, r REAL, x TEXT, b BLOB, n)');
+    const fila = { i: 2 ** 40 + 1, r: -0.1, x: 'ñ; €', b: new Uint8Array([0, 255, 7]), n: null };
+    await db.insert('k', fila);
+    expect(await db.query('SELECT * FROM k')).toEqual([fila]);
+    // A semicolon inside the text of a query.
+    expect(await db.query("SELECT x FROM k WHERE x LIKE '%; %' AND i = ?", [fila.i])).toEqual([
+      { x: 'ñ; €' },
+    ]);
+  });
+
   it('never reuses an id after a delete', async () => {
     const db = await openScratch();
     const first = await db.insert('t', { v: 'a' });
     await db.delete('t', 'id = ?', [first]);
     expect(await db.insert('t', { v: 'b' })).toBe(first + 1);
+  });
+
+  it('runs a batch in one transaction, later steps taking earlier results inside the engine', async () => {
+    const db = await openScratch();
+    const results = await db.batch([
+      insertStep('t', { v: 'first' }),
+      { kind: 'query', sql: 'SELECT COUNT(*) AS c, ? AS label FROM t', args: ['n'] },
+      { kind: 'insert', sql: "INSERT INTO t (v) VALUES ('after ' || ?)", args: [{ ref: 0 }] },
+      { kind: 'query', sql: 'SELECT v FROM t WHERE id = 9999' },
+      // A query without rows gives null: the guarded step is skipped and gives null itself.
+      { kind: 'execute', sql: 'DELETE FROM t', onlyIf: { ref: 3, column: 'v' } },
+      {
+        kind: 'execute',
+        sql: 'UPDATE t SET v = v || ? WHERE id = ?',
+        args: ['!', { ref: 2 }],
+        onlyIf: { ref: 1, column: 'c' },
+      },
+    ]);
+    expect(results).toEqual([1, [{ c: 1, label: 'n' }], 2, [], null, 1]);
+    expect(await db.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'first' }, { v: 'after 1!' }]);
+  });
+
+  it.each([
+    ['a failing statement', { kind: 'execute', sql: 'INSERT INTO nowhere VALUES (1)' }, /nowhere/],
+    ['a reference forward', { kind: 'execute', sql: 'SELECT ?', args: [{ ref: 5 }] }, /paso anterior/],
+    [
+      'a column a query does not give',
+      { kind: 'execute', sql: 'SELECT ?', args: [{ ref: 1, column: 'x' }] },
+      /columna x/,
+    ],
+    [
+      'a column of an insert',
+      { kind: 'execute', sql: 'SELECT ?', args: [{ ref: 0, column: 'id' }] },
+      /no da filas/,
+    ],
+  ] as const)('keeps nothing of a batch with %s, and reports it', async (_caso, paso, error) => {
+    const db = await openScratch();
+    await db.insert('t', { v: 'keep' });
+    await expect(
+      db.batch([insertStep('t', { v: 'lost' }), { kind: 'query', sql: 'SELECT 1 AS y' }, paso as BatchStep]),
+    ).rejects.toThrow(error);
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'keep' }]);
+    await db.batch([insertStep('t', { v: 'next' })]);
+    expect((await db.query('SELECT COUNT(*) AS c FROM t'))[0].c).toBe(2);
+  });
+
+  it('joins the open transaction with a batch, so the transaction rolls back all of it', async () => {
+    const db = await openScratch();
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.batch([insertStep('t', { v: 'in batch' })]);
+        expect(await txn.query('SELECT v FROM t')).toEqual([{ v: 'in batch' }]);
+        throw new Error('later failure');
+      }),
+    ).rejects.toThrow('later failure');
+    expect(await db.query('SELECT v FROM t')).toEqual([]);
   });
 });

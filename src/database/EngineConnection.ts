@@ -1,14 +1,23 @@
 // SqlConnection over an engine transport, with a lock so a transaction's statements never interleave.
 import { AsyncLock } from './AsyncLock';
 import type { EngineTransport } from './engineProtocol';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './SqlConnection';
+import {
+  insertStep,
+  quoteIdent,
+  type BatchResult,
+  type BatchStep,
+  type SqlConnection,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlValue,
+} from './SqlConnection';
 
 type Values = Record<string, SqlValue | undefined>;
 
 export class EngineConnection implements SqlConnection {
   private readonly lock = new AsyncLock();
   private closed = false;
-  private readonly direct: SqlExecutor;
+  private readonly direct: DirectExecutor;
 
   constructor(
     private readonly transport: EngineTransport,
@@ -37,6 +46,10 @@ export class EngineConnection implements SqlConnection {
   }
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
     return this.lock.run(() => this.direct.delete(table, where, whereArgs));
+  }
+  /** One request, one transaction: a save the shooter waits for crosses to the worker once. */
+  batch(steps: readonly BatchStep[]): Promise<BatchResult[]> {
+    return this.lock.run(() => this.direct.runBatch(steps, true));
   }
 
   transaction<T>(body: (txn: SqlExecutor) => Promise<T>): Promise<T> {
@@ -91,8 +104,18 @@ class DirectExecutor implements SqlExecutor {
   ) {}
 
   private send<R>(op: 'query' | 'execute' | 'insert', sql: string, args: readonly SqlValue[]): Promise<R> {
-    if (this.isClosed()) return Promise.reject(new Error('La conexión con la base de datos está cerrada.'));
+    if (this.isClosed()) return Promise.reject(closedError());
     return this.transport({ op, db: this.db, sql, args: [...args] }) as Promise<R>;
+  }
+
+  /** Inside a transaction the batch joins it; `atomic` gives it one of its own otherwise. */
+  runBatch(steps: readonly BatchStep[], atomic: boolean): Promise<BatchResult[]> {
+    if (this.isClosed()) return Promise.reject(closedError());
+    return this.transport({ op: 'batch', db: this.db, steps, atomic }) as Promise<BatchResult[]>;
+  }
+
+  batch(steps: readonly BatchStep[]) {
+    return this.runBatch(steps, false);
   }
 
   query(sql: string, args: readonly SqlValue[] = []) {
@@ -102,26 +125,19 @@ class DirectExecutor implements SqlExecutor {
     return this.send<number>('execute', sql, args);
   }
   insert(table: string, values: Values) {
-    const entries = definedEntries(values);
-    const sql = entries.length
-      ? `INSERT INTO ${ident(table)} (${entries.map(([k]) => ident(k)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`
-      : `INSERT INTO ${ident(table)} DEFAULT VALUES`;
-    return this.send<number>(
-      'insert',
-      sql,
-      entries.map(([, v]) => v),
-    );
+    const step = insertStep(table, values);
+    return this.send<number>('insert', step.sql, (step.args ?? []) as SqlValue[]);
   }
   update(table: string, values: Values, where?: string, whereArgs: readonly SqlValue[] = []) {
     const entries = definedEntries(values);
     if (!entries.length) return Promise.resolve(0);
-    const sql = `UPDATE ${ident(table)} SET ${entries.map(([k]) => `${ident(k)} = ?`).join(', ')}${where ? ` WHERE ${where}` : ''}`;
+    const sql = `UPDATE ${quoteIdent(table)} SET ${entries.map(([k]) => `${quoteIdent(k)} = ?`).join(', ')}${where ? ` WHERE ${where}` : ''}`;
     return this.send<number>('execute', sql, [...entries.map(([, v]) => v), ...whereArgs]);
   }
   delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []) {
     return this.send<number>(
       'execute',
-      `DELETE FROM ${ident(table)}${where ? ` WHERE ${where}` : ''}`,
+      `DELETE FROM ${quoteIdent(table)}${where ? ` WHERE ${where}` : ''}`,
       whereArgs,
     );
   }
@@ -131,7 +147,6 @@ function definedEntries(values: Values): [string, SqlValue][] {
   return Object.entries(values).filter((e): e is [string, SqlValue] => e[1] !== undefined);
 }
 
-/** Quotes a table or column name written in our own code. */
-function ident(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
+function closedError(): Error {
+  return new Error('La conexión con la base de datos está cerrada.');
 }

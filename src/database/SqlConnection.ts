@@ -3,6 +3,30 @@
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * A value that an earlier step of the same batch gives: an insert's new row id, an execute's
+ * count of changed rows, or one column of a query's first row (null when it gave no row or
+ * the step was skipped).
+ */
+export interface BatchRef {
+  readonly ref: number;
+  readonly column?: string;
+}
+
+export type BatchArg = SqlValue | BatchRef;
+
+/** One statement of a batch, with bound arguments only. */
+export interface BatchStep {
+  /** 'query' gives its rows, 'execute' the number of rows changed, 'insert' the new row id. */
+  readonly kind: 'query' | 'execute' | 'insert';
+  readonly sql: string;
+  readonly args?: readonly BatchArg[];
+  /** The step runs only when this value is a number above zero; a skipped step gives null. */
+  readonly onlyIf?: BatchRef;
+}
+
+export type BatchResult = number | SqlRow[] | null;
+
 /** Statements that can run inside a transaction. */
 export interface SqlExecutor {
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -18,6 +42,11 @@ export interface SqlExecutor {
     whereArgs?: readonly SqlValue[],
   ): Promise<number>;
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs the steps in order as one request to the engine, all or none: inside the open
+   * transaction, or in one of its own. Gives each step's result, in order.
+   */
+  batch(steps: readonly BatchStep[]): Promise<BatchResult[]>;
 }
 
 export interface SqlConnection extends SqlExecutor {
@@ -27,4 +56,41 @@ export interface SqlConnection extends SqlExecutor {
   setVersion(version: number): Promise<void>;
   close(): Promise<void>;
   readonly path: string;
+}
+
+/** The insert step of one row; a value left undefined is not written (the column's default holds). */
+export function insertStep(table: string, values: Record<string, BatchArg | undefined>): BatchStep {
+  const entries = Object.entries(values).filter((e): e is [string, BatchArg] => e[1] !== undefined);
+  const sql = entries.length
+    ? `INSERT INTO ${quoteIdent(table)} (${entries.map(([k]) => quoteIdent(k)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`
+    : `INSERT INTO ${quoteIdent(table)} DEFAULT VALUES`;
+  return { kind: 'insert', sql, args: entries.map(([, v]) => v) };
+}
+
+/** Quotes a table or column name written in our own code. */
+export function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+/**
+ * Inserts of many rows with the same columns, a few multi-row statements for all; the rows are
+ * inserted in the order given, so their ids follow it.
+ */
+export function insertRowsSteps(
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly BatchArg[])[],
+  rowsPerStatement = 100,
+): BatchStep[] {
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  const steps: BatchStep[] = [];
+  for (let from = 0; from < rows.length; from += rowsPerStatement) {
+    const slice = rows.slice(from, from + rowsPerStatement);
+    steps.push({
+      kind: 'execute',
+      sql: `INSERT INTO ${quoteIdent(table)} (${columns.map(quoteIdent).join(', ')}) VALUES ${slice.map(() => row).join(', ')}`,
+      args: slice.flat(),
+    });
+  }
+  return steps;
 }

@@ -1,6 +1,7 @@
 // Executes engine requests synchronously on the SQLite WebAssembly oo1 API.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './SqlConnection';
+import type { SqlValue } from './SqlConnection';
+import { runBatch, selectRows } from './engineBatch';
 import type { EngineRequest, EngineResult } from './engineProtocol';
 
 /** Where database files live: the OPFS pool in the browser, memory under Node. */
@@ -28,7 +29,7 @@ export class EngineCore {
   async handle(request: EngineRequest): Promise<EngineResult> {
     switch (request.op) {
       case 'open': {
-        const db = this.files.open(request.path);
+        const db = this.openFile(request.path);
         const id = this.nextHandle++;
         this.handles.set(id, { db, path: request.path });
         return id;
@@ -40,11 +41,8 @@ export class EngineCore {
         db.close();
         return null;
       }
-      case 'query': {
-        const rows = this.db(request.db).selectObjects(request.sql, request.args as SqlValue[]);
-        // Rows come with a null prototype; hand back plain objects.
-        return rows.map((r) => ({ ...r }) as SqlRow);
-      }
+      case 'query':
+        return selectRows(this.sqlite3, this.db(request.db), request.sql, bindOrUndefined(request.args));
       case 'execute': {
         const db = this.db(request.db);
         db.exec({ sql: request.sql, bind: bindOrUndefined(request.args) });
@@ -55,6 +53,8 @@ export class EngineCore {
         db.exec({ sql: request.sql, bind: bindOrUndefined(request.args) });
         return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
       }
+      case 'batch':
+        return runBatch(this.sqlite3, this.db(request.db), request.steps, request.atomic);
       case 'exists':
         return this.files.exists(request.path);
       case 'exportBytes':
@@ -114,12 +114,28 @@ export class EngineCore {
 
   /** Opens a closed file for one engine-side operation and always closes it again. */
   private withFile<T>(path: string, body: (db: Database) => T): T {
-    const db = this.files.open(path);
+    const db = this.openFile(path);
     try {
       return body(db);
     } finally {
       db.close();
     }
+  }
+
+  /**
+   * Exclusive locking before the file is first read: with no shared memory in either file store, a
+   * file whose header says WAL opens only so. A file that is no database fails here, and is closed
+   * at once: left open, it would hold its lock until a reload.
+   */
+  private openFile(path: string): Database {
+    const db = this.files.open(path);
+    try {
+      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA schema_version');
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return db;
   }
 
   private db(id: number): Database {

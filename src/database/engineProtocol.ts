@@ -1,5 +1,5 @@
 // Messages between a connection and the engine that executes them (worker or in-process).
-import type { SqlRow, SqlValue } from './SqlConnection';
+import type { BatchResult, BatchStep, SqlRow, SqlValue } from './SqlConnection';
 
 export type EngineRequest =
   | { op: 'open'; path: string }
@@ -7,6 +7,8 @@ export type EngineRequest =
   | { op: 'query'; db: number; sql: string; args: SqlValue[] }
   | { op: 'execute'; db: number; sql: string; args: SqlValue[] }
   | { op: 'insert'; db: number; sql: string; args: SqlValue[] }
+  /** Several statements in one request; `atomic`: all or none. */
+  | { op: 'batch'; db: number; steps: readonly BatchStep[]; atomic: boolean }
   | { op: 'exists'; path: string }
   /** The committed content of a file, read through the engine (an open file's own connection). */
   | { op: 'exportBytes'; path: string }
@@ -16,7 +18,7 @@ export type EngineRequest =
   | { op: 'swapIn'; from: string; to: string }
   | { op: 'deleteFile'; path: string };
 
-export type EngineResult = number | boolean | SqlRow[] | Uint8Array | null;
+export type EngineResult = number | boolean | SqlRow[] | BatchResult[] | Uint8Array | null;
 
 /** Sends one request and resolves with its result; errors arrive as rejected `Error`s. */
 export type EngineTransport = (request: EngineRequest) => Promise<EngineResult>;

@@ -22,14 +22,14 @@ export function memoryFileStore(sqlite3: Sqlite3Static, options: MemoryFileStore
       if (!known.has(path)) write(path, new Uint8Array(0));
       const db = new sqlite3.oo1.DB(flat(path), 'c');
       known.add(path);
-      if (options.journalMode) {
-        try {
-          // WAL without shared memory needs exclusive locking before the first read, as in the pool.
-          db.exec(`PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = ${options.journalMode}`);
-        } catch (error) {
-          db.close();
-          throw error;
-        }
+      try {
+        // WAL without shared memory needs exclusive locking before the first read, as in the pool;
+        // set here too, so a test's own look at a file before the engine's open finds it readable.
+        const modo = options.journalMode ? `; PRAGMA journal_mode = ${options.journalMode}` : '';
+        db.exec(`PRAGMA locking_mode = EXCLUSIVE${modo}`);
+      } catch (error) {
+        db.close();
+        throw error;
       }
       return db;
     },

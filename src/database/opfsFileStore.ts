@@ -7,19 +7,8 @@ export function opfsFileStore(pool: SAHPoolUtil): FileStore {
     for (const suffix of SIDE_FILE_SUFFIXES) pool.unlink(path + suffix);
   };
   return {
-    open(path) {
-      const db = new pool.OpfsSAHPoolDb(path);
-      try {
-        // Each commit otherwise creates and deletes the journal file in the pool, the dearest part of a
-        // save; both modes keep the rollback journal and full syncs, so a commit is as durable as before.
-        db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST');
-      } catch (error) {
-        // A file that is no database fails here; left open, it would hold its lock until a reload.
-        db.close();
-        throw error;
-      }
-      return db;
-    },
+    // Locking is set by the engine, before the file is first read; the opener sets the journal mode.
+    open: (path) => new pool.OpfsSAHPoolDb(path),
     exists: (path) => pool.getFileNames().includes(path),
     writeBytes(path, bytes) {
       // The pool writes over a name in place: a new file goes into a free slot instead, and is

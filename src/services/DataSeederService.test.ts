@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { SqlConnection, SqlRow, SqlValue } from '../database/SqlConnection';
+import type { BatchStep, SqlConnection, SqlRow, SqlValue } from '../database/SqlConnection';
 import { createTestProvider } from '../database/testProvider';
 import { formatStoredDate } from '../models/storedDate';
 import { DataSeederService, type FuenteAleatoria } from './DataSeederService';
@@ -484,7 +484,11 @@ describe('DataSeederService storage', () => {
       cantidad_actual: 3,
     });
     const [plantilla] = await db.query('SELECT * FROM PlantillasTiempos WHERE id = 1');
-    const crear = () => seeder['_crearSesionFalsa'](db, AHORA, 1, plantilla, null, 0.5, 'n [PRUEBA]', lote);
+    const crear = () => {
+      const pasos: BatchStep[] = [];
+      seeder['_crearSesionFalsa'](pasos, AHORA, 1, plantilla, null, 0.5, 'n [PRUEBA]', lote);
+      return db.batch(pasos);
+    };
     await crear();
     await crear();
     expect(

@@ -1,6 +1,14 @@
 /** Fills the active (demo) database with plausible test data marked "[PRUEBA]", and removes it. */
 import type { DatabaseProvider } from '../database/DatabaseProvider';
-import type { SqlExecutor, SqlRow, SqlValue } from '../database/SqlConnection';
+import {
+  insertRowsSteps,
+  insertStep,
+  type BatchStep,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlValue,
+} from '../database/SqlConnection';
+import { COLUMNAS_DISPARO, pasosUsoMunicion } from './EntrenamientoService';
 import { formatStoredDate } from '../models/storedDate';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 
@@ -132,14 +140,16 @@ export class DataSeederService {
       const lotes = await this._asegurarMunicionPrueba(txn);
       if (plantillas.length === 0 || equipos.length === 0) return;
 
+      // Every session, shot and stock change goes to the engine in one batch at the end.
+      const pasos: BatchStep[] = [];
       console.debug('Generando entrenamientos realistas...');
       for (let i = 1; i <= 60; i++) {
         const fecha = this._diasAtras(this.ahora(), this._entero(0, 239));
         const plantilla = this._elegir(plantillas);
         const equipo = this._elegir(equipos);
         const lote = lotes.length > 0 ? this._elegir(lotes) : null;
-        await this._crearSesionFalsa(
-          txn,
+        this._crearSesionFalsa(
+          pasos,
           fecha,
           equipo,
           plantilla,
@@ -178,20 +188,21 @@ export class DataSeederService {
               const nota =
                 `Torneo: ${nombre} | ${nombreFase} | ` +
                 `${esEnsayo ? 'Ensayo' : 'Serie'} ${k} ${MARCA_PRUEBA}`;
-              await this._crearSesionFalsa(txn, fecha, equipo, plantilla, idModalidad, nivel, nota, lote);
+              this._crearSesionFalsa(pasos, fecha, equipo, plantilla, idModalidad, nivel, nota, lote);
             }
           }
         }
       }
 
-      await this._insertarAjustesMunicionPrueba(txn, lotes);
+      this._insertarAjustesMunicionPrueba(pasos, lotes);
+      await txn.batch(pasos);
     });
   }
 
   /** Deletes the rows marked as test data; returns the number of sessions deleted. */
   async borrarSoloDatosPrueba(): Promise<number> {
     const db = await this.provider.database();
-    return db.transaction((txn) => this._borrarMarcados(txn));
+    return this._borrarMarcados(db);
   }
 
   /** Deletes every shot and every session; batches, movements and weapons stay. */
@@ -205,20 +216,34 @@ export class DataSeederService {
 
   private async _borrarMarcados(db: SqlExecutor): Promise<number> {
     const p = PATRON_PRUEBA;
-    await db.execute('DELETE FROM Disparos WHERE id_sesion IN (SELECT id FROM Sesiones WHERE nota LIKE ?)', [
-      p,
-    ]);
-    const sesiones = await db.execute('DELETE FROM Sesiones WHERE nota LIKE ?', [p]);
-    await db.execute(
-      `DELETE FROM MovimientosMunicion
-        WHERE nota LIKE ?
-           OR id_municion IN (SELECT id FROM Municion WHERE lote LIKE ? OR marca LIKE ?)`,
-      [p, p, p],
-    );
-    await db.execute('DELETE FROM Municion WHERE lote LIKE ? OR marca LIKE ?', [p, p]);
-    await db.execute('DELETE FROM Equipos WHERE nombre LIKE ? OR marca LIKE ? OR modelo LIKE ?', [p, p, p]);
-    await db.execute('DELETE FROM PerfilUsuario WHERE nombre_tirador LIKE ? OR club LIKE ?', [p, p]);
-    return sesiones;
+    const pasos: BatchStep[] = [
+      {
+        kind: 'execute',
+        sql: 'DELETE FROM Disparos WHERE id_sesion IN (SELECT id FROM Sesiones WHERE nota LIKE ?)',
+        args: [p],
+      },
+      { kind: 'execute', sql: 'DELETE FROM Sesiones WHERE nota LIKE ?', args: [p] },
+      {
+        kind: 'execute',
+        sql: `DELETE FROM MovimientosMunicion
+               WHERE nota LIKE ?
+                  OR id_municion IN (SELECT id FROM Municion WHERE lote LIKE ? OR marca LIKE ?)`,
+        args: [p, p, p],
+      },
+      { kind: 'execute', sql: 'DELETE FROM Municion WHERE lote LIKE ? OR marca LIKE ?', args: [p, p] },
+      {
+        kind: 'execute',
+        sql: 'DELETE FROM Equipos WHERE nombre LIKE ? OR marca LIKE ? OR modelo LIKE ?',
+        args: [p, p, p],
+      },
+      {
+        kind: 'execute',
+        sql: 'DELETE FROM PerfilUsuario WHERE nombre_tirador LIKE ? OR club LIKE ?',
+        args: [p, p],
+      },
+    ];
+    const resultados = await db.batch(pasos);
+    return resultados[1] as number;
   }
 
   private async _asegurarPerfilUsuarioPrueba(db: SqlExecutor): Promise<void> {
@@ -243,11 +268,12 @@ export class DataSeederService {
     if (existentes.length > 0) return idsDe(existentes);
     const idTipoArma = await primerId(db, 'CatalogoTiposArma');
     const idCalibre = await primerId(db, 'CatalogoCalibres');
-    const ids: number[] = [];
-    for (const equipo of EQUIPOS_PRUEBA) {
-      ids.push(await db.insert('Equipos', { ...equipo, id_tipo_arma: idTipoArma, id_calibre: idCalibre }));
-    }
-    return ids;
+    const ids = await db.batch(
+      EQUIPOS_PRUEBA.map((equipo) =>
+        insertStep('Equipos', { ...equipo, id_tipo_arma: idTipoArma, id_calibre: idCalibre }),
+      ),
+    );
+    return ids as number[];
   }
 
   private async _asegurarPlantillasPrueba(db: SqlExecutor): Promise<SqlRow[]> {
@@ -293,26 +319,30 @@ export class DataSeederService {
       }
     }
     const ahora = this.ahora();
-    const ids: number[] = [];
+    const pasos: BatchStep[] = [];
     for (const inicial of LOTES_INICIALES) {
-      const id = await db.insert('Municion', {
-        marca: inicial.marca,
-        lote: inicial.lote,
-        id_calibre: calibres.get(inicial.nombreCalibre) ?? null,
-        cantidad_inicial: inicial.stock,
-        cantidad_actual: inicial.stock,
-        total_disparada: 0,
-      });
-      await db.insert('MovimientosMunicion', {
-        id_municion: id,
-        tipo: 'compra',
-        cantidad: inicial.stock,
-        fecha: formatStoredDate(this._diasAtras(ahora, this._entero(0, 119))),
-        nota: 'Carga inicial de pruebas [PRUEBA]',
-      });
-      ids.push(id);
+      const lote = pasos.length;
+      pasos.push(
+        insertStep('Municion', {
+          marca: inicial.marca,
+          lote: inicial.lote,
+          id_calibre: calibres.get(inicial.nombreCalibre) ?? null,
+          cantidad_inicial: inicial.stock,
+          cantidad_actual: inicial.stock,
+          total_disparada: 0,
+        }),
+        insertStep('MovimientosMunicion', {
+          id_municion: { ref: lote },
+          tipo: 'compra',
+          cantidad: inicial.stock,
+          fecha: formatStoredDate(this._diasAtras(ahora, this._entero(0, 119))),
+          nota: 'Carga inicial de pruebas [PRUEBA]',
+        }),
+      );
     }
-    return ids;
+    const resultados = await db.batch(pasos);
+    // Each batch's id is the result of its insert, the even steps.
+    return resultados.filter((_, i) => i % 2 === 0) as number[];
   }
 
   /** The first calibre whose name equals or contains one of the aliases, else a new one. */
@@ -328,17 +358,13 @@ export class DataSeederService {
     return db.insert('CatalogoCalibres', { nombre });
   }
 
-  /** One draw in five weak (0.25–0.45), 55 % middling (0.45–0.70), a quarter strong. */
   private _nivelRendimientoAleatorio(): number {
-    const c = this.random();
-    const u = this.random();
-    if (c < 0.2) return 0.25 + 0.2 * u;
-    if (c < 0.75) return 0.45 + 0.25 * u;
-    return 0.7 + 0.25 * u;
+    return nivelRendimientoAleatorio(this.random);
   }
 
-  private async _crearSesionFalsa(
-    db: SqlExecutor,
+  /** Adds to `pasos` the steps that store one session with its shots and its ammunition use. */
+  private _crearSesionFalsa(
+    pasos: BatchStep[],
     fecha: Date,
     idEquipo: number,
     plantilla: SqlRow,
@@ -346,101 +372,86 @@ export class DataSeederService {
     nivel: number,
     nota: string,
     idMunicion: number | null,
-  ): Promise<void> {
+  ): void {
     const interior = this.random() < 0.5;
     const fechaTexto = formatStoredDate(fecha);
-    const idSesion = await db.insert('Sesiones', {
-      fecha: fechaTexto,
-      id_equipo: idEquipo,
-      id_plantilla_tiempos: entero(plantilla.id) ?? 1,
-      id_modalidad: idModalidad,
-      id_municion: idMunicion,
-      nota,
-      lugar: interior ? 'Galeria cubierta [PRUEBA]' : 'Campo exterior [PRUEBA]',
-      distancia_m: this._elegir([10, 25, 50]),
-      posicion_tiro: this._elegir(['Pie', 'Rodilla', 'Banco']),
-      es_interior: interior ? 1 : 0,
-      temperatura_c: interior ? 18 + 10 * this.random() : 5 + 32 * this.random(),
-      humedad_pct: this._entero(30, 90),
-      presion_hpa: this._entero(995, 1030),
-      viento_ms: interior ? 0 : 6 * this.random(),
-      viento_direccion: interior ? '' : this._elegir(DIRECCIONES_VIENTO),
-      iluminacion: this._elegir(interior ? LUZ_INTERIOR : LUZ_EXTERIOR),
-    });
+    const idSesion = { ref: pasos.length };
+    pasos.push(
+      insertStep('Sesiones', {
+        fecha: fechaTexto,
+        id_equipo: idEquipo,
+        id_plantilla_tiempos: entero(plantilla.id) ?? 1,
+        id_modalidad: idModalidad,
+        id_municion: idMunicion,
+        nota,
+        lugar: interior ? 'Galeria cubierta [PRUEBA]' : 'Campo exterior [PRUEBA]',
+        distancia_m: this._elegir([10, 25, 50]),
+        posicion_tiro: this._elegir(['Pie', 'Rodilla', 'Banco']),
+        es_interior: interior ? 1 : 0,
+        temperatura_c: interior ? 18 + 10 * this.random() : 5 + 32 * this.random(),
+        humedad_pct: this._entero(30, 90),
+        presion_hpa: this._entero(995, 1030),
+        viento_ms: interior ? 0 : 6 * this.random(),
+        viento_direccion: interior ? '' : this._elegir(DIRECCIONES_VIENTO),
+        iluminacion: this._elegir(interior ? LUZ_INTERIOR : LUZ_EXTERIOR),
+      }),
+    );
 
     const porSerie = limitar(entero(plantilla.disparos_por_serie) ?? 5, 1, 20);
     const series = limitar(entero(plantilla.series_por_sesion) ?? 1, 1, 10);
     const n = limitar(porSerie * series, 3, 120);
+    const filas = [];
     for (let numero = 1; numero <= n; numero++) {
-      await db.insert('Disparos', {
-        id_sesion: idSesion,
-        ...this._generarImpactoRealista(numero, nivel),
-      });
+      const d = this._generarImpactoRealista(numero, nivel);
+      filas.push([
+        idSesion,
+        d.numero_disparo,
+        d.coordenada_x,
+        d.coordenada_y,
+        d.puntuacion,
+        d.es_mosca,
+        d.es_fuera,
+      ]);
     }
+    pasos.push(...insertRowsSteps('Disparos', COLUMNAS_DISPARO, filas, 120));
 
     if (idMunicion === null || n <= 0) return;
-    const stock = await db.query('SELECT cantidad_actual FROM Municion WHERE id = ?', [idMunicion]);
-    const m = Math.min(entero(stock[0]?.cantidad_actual) ?? 0, n);
-    if (m <= 0) return;
-    await db.execute(
-      `UPDATE Municion
-          SET cantidad_actual = cantidad_actual - ?, total_disparada = total_disparada + ?
-        WHERE id = ?`,
-      [m, m, idMunicion],
+    pasos.push(
+      ...pasosUsoMunicion(pasos.length, {
+        idMunicion,
+        disparos: n,
+        fecha,
+        nota: ['Seeder sesion ', idSesion, ` ${MARCA_PRUEBA}`],
+      }),
     );
-    await db.insert('MovimientosMunicion', {
-      id_municion: idMunicion,
-      tipo: 'uso',
-      cantidad: m,
-      fecha: fechaTexto,
-      nota: `Seeder sesion ${idSesion} ${MARCA_PRUEBA}`,
-    });
   }
 
-  /** One shot around the centre whose spread narrows as the level rises from 0 to 1. */
   private _generarImpactoRealista(numeroDisparo: number, nivel: number): ImpactoGenerado {
-    const l = limitar(nivel, 0, 1);
-    const pFuera = 0.22 + (0.05 - 0.22) * l;
-    const pExterior = 0.36 + (0.16 - 0.36) * l;
-    const pInterior = 0.16 + (0.44 - 0.16) * l;
-    const u = this.random();
-    const v = this.random();
-    let r: number;
-    if (u < pFuera) r = 1.02 + 0.43 * v;
-    else if (u < pFuera + pExterior) r = 0.7 + 0.29 * v;
-    else if (u < pFuera + pExterior + pInterior) r = 0.1 + 0.28 * v;
-    else r = 0.35 + 0.34 * v;
-    const angulo = 2 * Math.PI * this.random();
-    const puntuacion = r > 1 ? 0 : roundHalfAwayFromZero(limitar(10.9 - 10.9 * r, 0, 10.9), 1);
-    return {
-      numero_disparo: numeroDisparo,
-      coordenada_x: r * Math.cos(angulo),
-      coordenada_y: r * Math.sin(angulo),
-      puntuacion,
-      es_mosca: puntuacion >= 10.3 ? 1 : 0,
-      es_fuera: r > 1 ? 1 : 0,
-    };
+    return generarImpactoRealista(this.random, numeroDisparo, nivel);
   }
 
-  private async _insertarAjustesMunicionPrueba(db: SqlExecutor, lotes: readonly number[]): Promise<void> {
+  private _insertarAjustesMunicionPrueba(pasos: BatchStep[], lotes: readonly number[]): void {
     if (lotes.length === 0) return;
     const ahora = this.ahora();
     for (const id of lotes) {
       if (this.random() >= 0.45) continue;
       const q = this._entero(20, 99);
-      await db.execute(
-        `UPDATE Municion
-            SET cantidad_inicial = cantidad_inicial + ?, cantidad_actual = cantidad_actual + ?
-          WHERE id = ?`,
-        [q, q, id],
+      pasos.push(
+        {
+          kind: 'execute',
+          sql: `UPDATE Municion
+                   SET cantidad_inicial = cantidad_inicial + ?, cantidad_actual = cantidad_actual + ?
+                 WHERE id = ?`,
+          args: [q, q, id],
+        },
+        insertStep('MovimientosMunicion', {
+          id_municion: id,
+          tipo: 'ajuste',
+          cantidad: q,
+          fecha: formatStoredDate(this._diasAtras(ahora, this._entero(0, 89))),
+          nota: 'Ajuste inventario [PRUEBA]',
+        }),
       );
-      await db.insert('MovimientosMunicion', {
-        id_municion: id,
-        tipo: 'ajuste',
-        cantidad: q,
-        fecha: formatStoredDate(this._diasAtras(ahora, this._entero(0, 89))),
-        nota: 'Ajuste inventario [PRUEBA]',
-      });
     }
   }
 
@@ -459,6 +470,44 @@ export class DataSeederService {
     d.setDate(d.getDate() - dias);
     return d;
   }
+}
+
+/** One draw in five weak (0.25–0.45), 55 % middling (0.45–0.70), a quarter strong. */
+export function nivelRendimientoAleatorio(random: FuenteAleatoria): number {
+  const c = random();
+  const u = random();
+  if (c < 0.2) return 0.25 + 0.2 * u;
+  if (c < 0.75) return 0.45 + 0.25 * u;
+  return 0.7 + 0.25 * u;
+}
+
+/** One shot around the centre whose spread narrows as the level rises from 0 to 1. */
+export function generarImpactoRealista(
+  random: FuenteAleatoria,
+  numeroDisparo: number,
+  nivel: number,
+): ImpactoGenerado {
+  const l = limitar(nivel, 0, 1);
+  const pFuera = 0.22 + (0.05 - 0.22) * l;
+  const pExterior = 0.36 + (0.16 - 0.36) * l;
+  const pInterior = 0.16 + (0.44 - 0.16) * l;
+  const u = random();
+  const v = random();
+  let r: number;
+  if (u < pFuera) r = 1.02 + 0.43 * v;
+  else if (u < pFuera + pExterior) r = 0.7 + 0.29 * v;
+  else if (u < pFuera + pExterior + pInterior) r = 0.1 + 0.28 * v;
+  else r = 0.35 + 0.34 * v;
+  const angulo = 2 * Math.PI * random();
+  const puntuacion = r > 1 ? 0 : roundHalfAwayFromZero(limitar(10.9 - 10.9 * r, 0, 10.9), 1);
+  return {
+    numero_disparo: numeroDisparo,
+    coordenada_x: r * Math.cos(angulo),
+    coordenada_y: r * Math.sin(angulo),
+    puntuacion,
+    es_mosca: puntuacion >= 10.3 ? 1 : 0,
+    es_fuera: r > 1 ? 1 : 0,
+  };
 }
 
 function limitar(valor: number, min: number, max: number): number {

@@ -1,8 +1,15 @@
 // The session store: saves, corrects, deletes and reads sessions with their shots.
 import type { DatabaseProvider } from '../database/DatabaseProvider';
-import type { SqlExecutor, SqlRow, SqlValue } from '../database/SqlConnection';
+import {
+  insertRowsSteps,
+  insertStep,
+  type BatchRef,
+  type BatchStep,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlValue,
+} from '../database/SqlConnection';
 import { Disparo } from '../models/Disparo';
-import { MovimientoMunicion } from '../models/MovimientoMunicion';
 import { Sesion } from '../models/Sesion';
 import { SesionResumen } from '../models/SesionResumen';
 import { formatStoredDate } from '../models/storedDate';
@@ -43,7 +50,8 @@ export interface DatosSesionEditables {
 /** Every series note the competition runner writes begins with this. */
 const PREFIJO_NOTA_TORNEO = 'Torneo: ';
 
-const COLUMNAS_DISPARO = [
+/** The stored columns of a shot, without its own id, in the order they are written. */
+export const COLUMNAS_DISPARO = [
   'id_sesion',
   'numero_disparo',
   'coordenada_x',
@@ -53,20 +61,21 @@ const COLUMNAS_DISPARO = [
   'es_fuera',
 ] as const;
 
-/** Rows per INSERT when saving shots: well below SQLite's limit of bound arguments. */
-const DISPAROS_POR_INSERT = 100;
+// A session's totals, each read from the index of its shots alone: the same sums as a join
+// of the shots grouped by session, without carrying every shot through the grouping.
+const SUMA_PUNTOS_SESION = '(SELECT SUM(d.puntuacion) FROM Disparos d WHERE d.id_sesion = s.id)';
+const MOSCAS_SESION = '(SELECT COUNT(*) FROM Disparos d WHERE d.id_sesion = s.id AND d.es_mosca = 1)';
 
 // The history row of one session; the trainings list and a competition day's series share it.
 const SELECT_RESUMEN_SESION = `SELECT s.id, s.fecha, s.nota, s.lugar, s.id_municion,
        m.marca AS marca_municion, m.lote AS lote_municion,
        e.nombre AS nombre_equipo, p.nombre_disciplina AS titulo,
-       COALESCE(SUM(d.puntuacion), 0) AS total_puntos,
-       COALESCE(SUM(CASE WHEN d.es_mosca = 1 THEN 1 ELSE 0 END), 0) AS total_moscas
+       COALESCE(${SUMA_PUNTOS_SESION}, 0) AS total_puntos,
+       ${MOSCAS_SESION} AS total_moscas
   FROM Sesiones s
   LEFT JOIN Equipos e ON s.id_equipo = e.id
   LEFT JOIN Municion m ON s.id_municion = m.id
-  LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-  LEFT JOIN Disparos d ON s.id = d.id_sesion`;
+  LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id`;
 
 export class EntrenamientoService {
   constructor(private readonly provider: DatabaseProvider) {}
@@ -79,39 +88,33 @@ export class EntrenamientoService {
    */
   async guardarSesionCompleta(sesion: Sesion, disparos: Disparo[]): Promise<number> {
     const db = await this.provider.database();
-    return db.transaction(async (txn) => {
-      // Always a new row: an id the record might carry is not reused.
-      const { id: _idSesion, ...filaSesion } = sesion.toMap();
-      const idSesion = await txn.insert('Sesiones', filaSesion);
-      await insertarDisparos(txn, idSesion, disparos);
-
-      if (sesion.idMunicion !== undefined && disparos.length > 0) {
-        const idMunicion = sesion.idMunicion;
-        const rows = await txn.query('SELECT cantidad_actual FROM Municion WHERE id = ? LIMIT 1', [
-          idMunicion,
-        ]);
-        if (rows.length > 0) {
-          const n = Math.min(enteroOCero(rows[0].cantidad_actual), disparos.length);
-          if (n > 0) {
-            await txn.execute(
-              `UPDATE Municion
-                  SET cantidad_actual = cantidad_actual - ?, total_disparada = total_disparada + ?
-                WHERE id = ?`,
-              [n, n, idMunicion],
-            );
-            const uso = new MovimientoMunicion({
-              idMunicion,
-              tipo: 'uso',
-              cantidad: n,
-              fecha: new Date(),
-              nota: `Sesion ${idSesion}`,
-            });
-            await txn.insert('MovimientosMunicion', uso.toMap());
-          }
-        }
-      }
-      return idSesion;
-    });
+    // Always a new row: an id the record might carry is not reused.
+    const { id: _idSesion, ...filaSesion } = sesion.toMap();
+    // The whole save crosses to the database worker as one request, one transaction.
+    const pasos: BatchStep[] = [insertStep('Sesiones', filaSesion)];
+    const idSesion: BatchRef = { ref: 0 };
+    pasos.push(
+      ...insertRowsSteps(
+        'Disparos',
+        COLUMNAS_DISPARO,
+        disparos.map((d) => {
+          const fila = filaDisparo(d, 0);
+          return COLUMNAS_DISPARO.map((c) => (c === 'id_sesion' ? idSesion : fila[c]));
+        }),
+      ),
+    );
+    if (sesion.idMunicion !== undefined && disparos.length > 0) {
+      pasos.push(
+        ...pasosUsoMunicion(pasos.length, {
+          idMunicion: sesion.idMunicion,
+          disparos: disparos.length,
+          fecha: new Date(),
+          nota: ['Sesion ', idSesion, ''],
+        }),
+      );
+    }
+    const resultados = await db.batch(pasos);
+    return resultados[0] as number;
   }
 
   /** Writes the twelve editable columns of one session; date, template, modality, batch and shots stay. */
@@ -228,14 +231,13 @@ export class EntrenamientoService {
               MAX(s.lugar) AS lugar,
               MAX(s.nota) AS nota,
               COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%'
-                                THEN d.puntuacion ELSE 0 END), 0) AS total_puntos,
-              COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%' AND d.es_mosca = 1
-                                THEN 1 ELSE 0 END), 0) AS total_moscas
+                                THEN ${SUMA_PUNTOS_SESION} ELSE 0 END), 0) AS total_puntos,
+              COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%'
+                                THEN ${MOSCAS_SESION} ELSE 0 END), 0) AS total_moscas
          FROM Sesiones s
         INNER JOIN Modalidades m ON s.id_modalidad = m.id
          LEFT JOIN Equipos e ON s.id_equipo = e.id
          LEFT JOIN Municion mu ON s.id_municion = mu.id
-         LEFT JOIN Disparos d ON s.id = d.id_sesion
         WHERE s.id_modalidad IS NOT NULL
         GROUP BY m.id, fecha_dia
         ORDER BY fecha_completa DESC`,
@@ -309,6 +311,49 @@ export class EntrenamientoService {
   }
 }
 
+/** A batch's cartridges drawn for a session: which batch, how many shots, when, and the note's parts. */
+export interface UsoMunicionLote {
+  idMunicion: number;
+  disparos: number;
+  fecha: Date;
+  /** Text before the session id, the session id (from an earlier step), text after it. */
+  nota: readonly [string, BatchRef, string];
+}
+
+/**
+ * The steps that draw a session's cartridges from its batch, starting at step `desde` of the
+ * batch: read the stock as a whole number (NULL or not a number counts as 0), take the smaller
+ * of it and the shots, and only when that is above zero lower the stock, add to the total
+ * fired and record the use. A batch id that names no row draws nothing.
+ */
+export function pasosUsoMunicion(desde: number, uso: UsoMunicionLote): BatchStep[] {
+  const n: BatchRef = { ref: desde, column: 'n' };
+  return [
+    {
+      kind: 'query',
+      sql: `SELECT MIN(CASE WHEN typeof(cantidad_actual) IN ('integer', 'real')
+                            THEN CAST(cantidad_actual AS INTEGER) ELSE 0 END, ?) AS n
+              FROM Municion WHERE id = ? LIMIT 1`,
+      args: [uso.disparos, uso.idMunicion],
+    },
+    {
+      kind: 'execute',
+      sql: `UPDATE Municion
+               SET cantidad_actual = cantidad_actual - ?, total_disparada = total_disparada + ?
+             WHERE id = ?`,
+      args: [n, n, uso.idMunicion],
+      onlyIf: n,
+    },
+    {
+      kind: 'insert',
+      sql: `INSERT INTO MovimientosMunicion (id_municion, tipo, cantidad, fecha, nota)
+            VALUES (?, 'uso', ?, ?, ? || ? || ?)`,
+      args: [uso.idMunicion, n, formatStoredDate(uso.fecha), ...uso.nota],
+      onlyIf: n,
+    },
+  ];
+}
+
 /** "id_modalidad = ? AND fecha LIKE ?" selects a calendar day of local time by this pattern. */
 function patronDia(fecha: Date): string {
   return `${formatStoredDate(fecha).slice(0, 10)}%`;
@@ -340,26 +385,9 @@ function filaDisparo(disparo: Disparo, idSesion: number): Record<string, SqlValu
   return resultado;
 }
 
-/** Inserts the shots as new rows of the session, in list order, a few statements for all. */
-async function insertarDisparos(txn: SqlExecutor, idSesion: number, disparos: Disparo[]): Promise<void> {
-  const fila = `(${COLUMNAS_DISPARO.map(() => '?').join(', ')})`;
-  for (let desde = 0; desde < disparos.length; desde += DISPAROS_POR_INSERT) {
-    const tramo = disparos.slice(desde, desde + DISPAROS_POR_INSERT);
-    const args: SqlValue[] = [];
-    for (const d of tramo) {
-      const valores = filaDisparo(d, idSesion);
-      for (const c of COLUMNAS_DISPARO) args.push(valores[c]);
-    }
-    // A multi-row VALUES list inserts its rows in the order written, so ids follow the list.
-    await txn.execute(
-      `INSERT INTO Disparos (${COLUMNAS_DISPARO.join(', ')}) VALUES ${tramo.map(() => fila).join(', ')}`,
-      args,
-    );
-  }
-}
-
 async function leerDisparos(db: SqlExecutor, idSesion: SqlValue): Promise<Disparo[]> {
-  const rows = await db.query('SELECT * FROM Disparos WHERE id_sesion = ?', [idSesion]);
+  // Stored order: with an index on the session's shots the plan alone no longer keeps it.
+  const rows = await db.query('SELECT * FROM Disparos WHERE id_sesion = ? ORDER BY id', [idSesion]);
   return rows.map((r) => Disparo.fromMap(r));
 }
 
@@ -371,8 +399,4 @@ function resumenDe(row: SqlRow): SesionResumen {
   const total = row.total_puntos;
   const redondeado = typeof total === 'number' ? roundHalfAwayFromZero(total, 1) : total;
   return SesionResumen.fromMap({ ...row, total_puntos: redondeado });
-}
-
-function enteroOCero(value: SqlValue | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }

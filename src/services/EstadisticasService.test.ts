@@ -1,8 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SqlConnection, SqlValue } from '../database/SqlConnection';
 import { createTestProvider } from '../database/testProvider';
+import { ResumenMunicionStats } from '../models/ResumenMunicionStats';
 import { parseStoredDate } from '../models/storedDate';
+import { DataSeederService } from './DataSeederService';
 import { EstadisticasService, type RangoFechas } from './EstadisticasService';
+import { compararLotes } from './estadisticasCalculos';
 
 // Initial data: template 1 "Serie Precisión 5min" on target 1 (precision), template 2
 // "Serie Duelo 3s/7s" on target 2 (duel), modality 1 "Pistola Fuego Central (15+15)".
@@ -305,5 +308,63 @@ describe('EstadisticasService storage', () => {
     it('leaves one batch per context when a batch is chosen', async () => {
       expect(await service.obtenerComparativoLotes(2, null, m1, null, null)).toEqual([]);
     });
+  });
+});
+
+describe('EstadisticasService storage: batch comparison over generated data', () => {
+  it('gives what the sums over every single shot give: comparison and batch summary', async () => {
+    const provider = await createTestProvider();
+    let semilla = 7;
+    const random = () => (semilla = (semilla * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    await new DataSeederService(provider, random).generarDatosPrueba();
+    const db = await provider.database();
+    // A session without shots and one with a score that is no number: neither adds anything.
+    await db.insert('Sesiones', { id_equipo: 1, id_plantilla_tiempos: 1, id_municion: 1, temperatura_c: 22 });
+    const otra = await db.insert('Sesiones', { id_equipo: 1, id_plantilla_tiempos: 1, temperatura_c: 22 });
+    await db.insert('Disparos', { id_sesion: otra, numero_disparo: 1, puntuacion: null });
+
+    const porDisparo = await db.query(
+      `SELECT COALESCE(mod.nombre, p.nombre_disciplina, 'Entrenamiento') as modalidad,
+              s.id_municion as id_municion, COALESCE(m.marca, 'Sin munición') as marca,
+              COALESCE(m.lote, '-') as lote, s.temperatura_c as temperatura_c,
+              s.viento_ms as viento_ms, d.puntuacion as puntuacion
+         FROM Sesiones s
+         LEFT JOIN Modalidades mod ON s.id_modalidad = mod.id
+         LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+         LEFT JOIN Municion m ON s.id_municion = m.id
+         LEFT JOIN Disparos d ON d.id_sesion = s.id
+        ORDER BY s.id, d.id`,
+    );
+    const esperado = compararLotes(porDisparo);
+    const obtenido = await new EstadisticasService(provider).obtenerComparativoLotes(
+      null,
+      null,
+      null,
+      null,
+      null,
+    );
+    expect(esperado.length).toBeGreaterThan(3);
+    // Sums taken in another order agree to the last few bits only.
+    const redondear = (r: unknown) =>
+      JSON.parse(JSON.stringify(r, (_k, v: unknown) => (typeof v === 'number' ? Number(v.toFixed(9)) : v)));
+    expect(redondear(obtenido)).toEqual(redondear(esperado));
+
+    // The batch summary, against the same sums taken over every shot at once.
+    const resumenPorDisparo = await db.query(
+      `SELECT m.id as id_municion, m.marca as marca, m.lote as lote,
+              COUNT(DISTINCT s.id) as sesiones, COUNT(d.id) as disparos,
+              COALESCE(AVG(d.puntuacion), 0) as media, COALESCE(SUM(d.puntuacion), 0) as total_puntos
+         FROM Sesiones s
+         LEFT JOIN Municion m ON s.id_municion = m.id
+         LEFT JOIN Disparos d ON d.id_sesion = s.id
+         JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+        GROUP BY s.id_municion
+        ORDER BY media DESC, disparos DESC`,
+    );
+    const resumen = await new EstadisticasService(provider).obtenerResumenMunicion(null, null, null, null);
+    expect(resumen.length).toBeGreaterThan(3);
+    expect(redondear(resumen)).toEqual(
+      redondear(resumenPorDisparo.map((f) => ResumenMunicionStats.fromMap(f))),
+    );
   });
 });

@@ -21,6 +21,12 @@ type Id = number | null | undefined;
 type SesionIds = readonly number[] | null | undefined;
 type Rango = RangoFechas | null | undefined;
 
+/**
+ * A score the batch comparison counts: a stored number (NULL, text or a blob adds nothing). A
+ * number lies between the infinities; text and blobs sort above every number.
+ */
+const ES_NUMERO = 'd.puntuacion BETWEEN -9e999 AND 9e999';
+
 export class EstadisticasService {
   private readonly provider: DatabaseProvider;
 
@@ -64,10 +70,10 @@ export class EstadisticasService {
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, tipo, idEquipo, idMunicion, idTipoDiana, sesionIds, rango);
     return db.query(
-      `SELECT s.fecha, COALESCE(SUM(d.puntuacion), 0) as total
+      `SELECT s.fecha,
+              COALESCE((SELECT SUM(d.puntuacion) FROM Disparos d WHERE d.id_sesion = s.id), 0) as total
          FROM Sesiones s
          JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-         LEFT JOIN Disparos d ON s.id = d.id_sesion
         WHERE ${where}
         GROUP BY s.id
         ORDER BY s.fecha ASC`,
@@ -86,19 +92,26 @@ export class EstadisticasService {
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, tipo, idEquipo, null, null, sesionIds, rango);
     const filas = await db.query(
+      // Shots summed per session first, then sessions per batch: the grouping by batch sorts one
+      // row per session instead of every shot. The mean is the shots' mean, as AVG gives it.
       `SELECT m.id as id_municion,
               m.marca as marca,
               m.lote as lote,
-              COUNT(DISTINCT s.id) as sesiones,
-              COUNT(d.id) as disparos,
-              COALESCE(AVG(d.puntuacion), 0) as media,
-              COALESCE(SUM(d.puntuacion), 0) as total_puntos
-         FROM Sesiones s
-         LEFT JOIN Municion m ON s.id_municion = m.id
-         LEFT JOIN Disparos d ON d.id_sesion = s.id
-         JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-        WHERE ${where}
-        GROUP BY s.id_municion
+              COUNT(*) as sesiones,
+              SUM(x.disparos) as disparos,
+              COALESCE(TOTAL(x.suma) / SUM(x.puntuados), 0) as media,
+              COALESCE(SUM(x.suma), 0) as total_puntos
+         FROM (SELECT s.id_municion,
+                      COUNT(d.id) as disparos,
+                      COUNT(d.puntuacion) as puntuados,
+                      SUM(d.puntuacion) as suma
+                 FROM Sesiones s
+                 LEFT JOIN Disparos d ON d.id_sesion = s.id
+                 JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+                WHERE ${where}
+                GROUP BY s.id) x
+         LEFT JOIN Municion m ON x.id_municion = m.id
+        GROUP BY x.id_municion
         ORDER BY media DESC, disparos DESC`,
       args,
     );
@@ -156,7 +169,11 @@ export class EstadisticasService {
     return diagnosticarErrores(filas, esZurdo, esModoDetalle);
   }
 
-  /** Best and worst batch per discipline and band of temperature and wind. */
+  /**
+   * Best and worst batch per discipline and band of temperature and wind. The shots are summed
+   * per session in SQL, a range of the index of a session's shots, so one row per session reaches
+   * the fold; sessions in id order, so contexts and batches appear in the order of their first session.
+   */
   async obtenerComparativoLotes(
     tipo: TipoSesionFiltro,
     idEquipo: Id,
@@ -174,13 +191,16 @@ export class EstadisticasService {
               COALESCE(m.lote, '-') as lote,
               s.temperatura_c as temperatura_c,
               s.viento_ms as viento_ms,
-              d.puntuacion as puntuacion
+              COUNT(d.puntuacion) as disparos,
+              TOTAL(d.puntuacion) as suma_puntos
          FROM Sesiones s
          LEFT JOIN Modalidades mod ON s.id_modalidad = mod.id
          LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
          LEFT JOIN Municion m ON s.id_municion = m.id
-         LEFT JOIN Disparos d ON d.id_sesion = s.id
-        WHERE ${where}`,
+         LEFT JOIN Disparos d ON d.id_sesion = s.id AND ${ES_NUMERO}
+        WHERE ${where}
+        GROUP BY s.id
+        ORDER BY s.id`,
       args,
     );
     return compararLotes(filas);

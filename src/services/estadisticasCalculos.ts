@@ -216,8 +216,8 @@ export function rangoViento(vientoMs: number | null): string {
 export function compararLotes(filas: readonly SqlRow[]): ComparativoLotesContexto[] {
   const acumulados = new Map<string, AcumLote>();
   for (const fila of filas) {
-    const puntuacion = numeroONulo(fila.puntuacion);
-    if (puntuacion === null) continue;
+    const aporte = aporteDe(fila);
+    if (aporte === null) continue;
     const modalidad = textoO(fila.modalidad, 'Entrenamiento');
     const temperatura = rangoTemperatura(numeroONulo(fila.temperatura_c));
     const viento = rangoViento(numeroONulo(fila.viento_ms));
@@ -226,8 +226,8 @@ export function compararLotes(filas: readonly SqlRow[]): ComparativoLotesContext
     const clave = `${contexto}|${idMunicion ?? -1}`;
     const acum = acumulados.get(clave);
     if (acum) {
-      acum.disparos += 1;
-      acum.sumaPuntos += puntuacion;
+      acum.disparos += aporte.disparos;
+      acum.sumaPuntos += aporte.suma;
     } else {
       acumulados.set(clave, {
         contexto,
@@ -237,8 +237,8 @@ export function compararLotes(filas: readonly SqlRow[]): ComparativoLotesContext
         idMunicion,
         marca: textoO(fila.marca, 'Sin munición'),
         lote: textoO(fila.lote, '-'),
-        disparos: 1,
-        sumaPuntos: puntuacion,
+        disparos: aporte.disparos,
+        sumaPuntos: aporte.suma,
       });
     }
   }
@@ -318,6 +318,19 @@ function aLotePerformance(acum: AcumLote): LotePerformance {
     disparos: acum.disparos,
     media: mediaDe(acum),
   });
+}
+
+/**
+ * What one row adds to its batch: a session's scored shots and their sum (`disparos`,
+ * `suma_puntos`), or a single shot (`puntuacion`). A row without a score adds nothing.
+ */
+function aporteDe(fila: SqlRow): { disparos: number; suma: number } | null {
+  if (Object.hasOwn(fila, 'disparos')) {
+    const disparos = numeroONulo(fila.disparos) ?? 0;
+    return disparos > 0 ? { disparos, suma: numeroONulo(fila.suma_puntos) ?? 0 } : null;
+  }
+  const puntuacion = numeroONulo(fila.puntuacion);
+  return puntuacion === null ? null : { disparos: 1, suma: puntuacion };
 }
 
 function numeroONulo(valor: SqlValue | undefined): number | null {
