@@ -41,7 +41,7 @@ import {
   subtituloSerie,
   type DatosDia,
 } from './CompeticionHistorialDetalleDatos';
-import { EstadisticasScreen } from './EstadisticasScreen';
+import { estadisticasScreen } from './lazyScreens';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import {
   datosMostradosDe,
@@ -98,7 +98,7 @@ export function CompeticionHistorialDetalleScreen(props: {
   const _irAEstadisticas = () => {
     if (series.length === 0) return;
     const ids = series.map((s) => s.id);
-    void navigator.push(() => <EstadisticasScreen tipo={2} sesionIds={ids} />);
+    void navigator.pushLazy(estadisticasScreen, (Screen) => <Screen tipo={2} sesionIds={ids} />);
   };
 
   const _buildCondicionesTexto = () => textoCondiciones(dia);

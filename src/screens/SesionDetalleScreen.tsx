@@ -35,7 +35,7 @@ import { PdfService } from '../services/PdfService';
 import { PerfilService } from '../services/PerfilService';
 import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
 import { useScreenSize } from '../utils/useScreenSize';
-import { EstadisticasScreen } from './EstadisticasScreen';
+import { estadisticasScreen } from './lazyScreens';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import { cargarDetalleSesion, type DetalleSesion, type PrevioCarga } from './SesionDetalleCarga';
 import {
@@ -186,7 +186,7 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
   };
 
   const _irAEstadisticas = () => {
-    void navigator.push(() => <EstadisticasScreen tipo={1} sesionIds={[idSesion]} />);
+    void navigator.pushLazy(estadisticasScreen, (Screen) => <Screen tipo={1} sesionIds={[idSesion]} />);
   };
 
   if (cargando || !detalle) {
