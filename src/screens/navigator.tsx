@@ -46,7 +46,7 @@ export function lazyScreen<S>(load: () => Promise<S>): LazyScreen<S> {
       pending ??= load().then(
         (screen) => (loaded = screen),
         (error: unknown) => {
-          pending = undefined; // A later tap tries again.
+          pending = undefined;
           throw error;
         },
       );
@@ -101,7 +101,10 @@ export const navigator = {
     try {
       loaded = await screen.load();
     } catch {
-      showToast('No se pudo abrir la pantalla. Inténtalo de nuevo.', 3000, { color: 'danger' });
+      // The browser keeps a failed module fetch for the page's life: only a fresh start fetches it again.
+      showToast('No se pudo abrir la pantalla. Cierra y vuelve a abrir la aplicación.', 5000, {
+        color: 'danger',
+      });
       return undefined;
     } finally {
       setLoadingScreen(false);
