@@ -33,7 +33,13 @@ beforeAll(async () => {
 
 /** Runs in the page before its scripts: notes when the home screen is shown and the main thread is free. */
 function watchHome(): void {
-  const titles = ['Entrenamiento', 'Competición', 'Historial y análisis', 'Copia de seguridad', 'Configuración'];
+  const titles = [
+    'Entrenamiento',
+    'Competición',
+    'Historial y análisis',
+    'Copia de seguridad',
+    'Configuración',
+  ];
   const shown = (): boolean => {
     const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Panel de Control');
     const page = heading?.closest('.ion-page');
