@@ -43,11 +43,24 @@ export function ionicSplitWrappers() {
       if (id.startsWith(WRAPPER)) return library.wrappers.get(id.slice(WRAPPER.length)) ?? null;
       return null;
     },
+    transform(code, id) {
+      // The wrappers of overlays and of routing components are made by the library's own helpers.
+      if (id !== library?.path) return null;
+      const exported = Object.entries(HELPERS).map(([own, shared]) => `${own} as ${shared}`);
+      // Appended after the last line: the module's source map stays valid.
+      return { code: `${code}\nexport { ${exported.join(', ')} };`, map: null };
+    },
   };
 }
 
+/** The library's internal wrapper factories, exported under these names for the split wrappers. */
+const HELPERS = {
+  createInlineOverlayComponent: '__splitInlineOverlayComponent',
+  createRoutingComponent: '__splitRoutingComponent',
+};
+
 /**
- * The module text of each wrapper made by `createComponent`, by name.
+ * The module text of each component wrapper the library makes and does not use itself, by name.
  * @param {string} source
  * @returns {Map<string, string>}
  */
@@ -60,11 +73,13 @@ export function parseWrappers(source) {
       imports.set(alias, { name, from });
     }
   }
+  // A wrapper the library refers to itself (besides importing, defining and exporting it) stays there.
+  const ownOnly = (/** @type {string} */ name) =>
+    source.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length === 3;
   const wrappers = new Map();
   const pattern = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
   for (const [, name, body] of source.matchAll(pattern)) {
-    // A wrapper the library refers to itself (besides importing, defining and exporting it) stays there.
-    if (source.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length !== 3) continue;
+    if (!ownOnly(name)) continue;
     const element = /elementClass: ([\w$]+),/.exec(body)?.[1];
     const define = /defineCustomElement: ([\w$]+)\s*$/.exec(body)?.[1];
     const elementImport = element && imports.get(element);
@@ -81,7 +96,25 @@ export function parseWrappers(source) {
       ].join('\n'),
     );
   }
+  const made =
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ (createInlineOverlayComponent|createRoutingComponent)\(([^)]*)\);$/gm;
+  for (const [, name, helper, args] of source.matchAll(made)) {
+    if (!ownOnly(name)) continue;
+    const imported = args
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => imports.has(a))
+      .map((a) => `import { ${imports.get(a).name} as ${a} } from '${imports.get(a).from}';`);
+    wrappers.set(
+      name,
+      [
+        `import { ${HELPERS[helper]} as ${helper} } from '@ionic/react';`,
+        ...imported,
+        `export const ${name} = /*@__PURE__*/ ${helper}(${args});`,
+      ].join('\n'),
+    );
+  }
   // The layout of the library's module changed: fail the build rather than ship one big chunk.
-  if (wrappers.size < 50) throw new Error(`@ionic/react: found ${wrappers.size} component wrappers`);
+  if (wrappers.size < 60) throw new Error(`@ionic/react: found ${wrappers.size} component wrappers`);
   return wrappers;
 }
