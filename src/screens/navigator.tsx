@@ -231,7 +231,7 @@ export function NavigationRoot({ root }: { root: () => ReactElement }) {
   return (
     <>
       <IonNav ref={ref} root={root} swipeGesture={false} />
-      {loading && <IonProgressBar type="indeterminate" className="nav-loading" style={LOADING_BAR} />}
+      {loading && <IonProgressBar type="indeterminate" style={LOADING_BAR} />}
     </>
   );
 }
