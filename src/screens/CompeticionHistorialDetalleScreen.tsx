@@ -42,8 +42,8 @@ import {
   type DatosDia,
 } from './CompeticionHistorialDetalleDatos';
 import { avisarNoGuardado } from './avisoNoGuardado';
-import { EstadisticasScreen } from './EstadisticasScreen';
 import { DURACION_AVISO_PDF, imprimirActaDia } from './imprimirActa';
+import { estadisticasScreen } from './lazyScreens';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import {
   datosMostradosDe,
@@ -100,7 +100,7 @@ export function CompeticionHistorialDetalleScreen(props: {
   const _irAEstadisticas = () => {
     if (series.length === 0) return;
     const ids = series.map((s) => s.id);
-    void navigator.push(() => <EstadisticasScreen tipo={2} sesionIds={ids} />);
+    void navigator.pushLazy(estadisticasScreen, (Screen) => <Screen tipo={2} sesionIds={ids} />);
   };
 
   const _buildCondicionesTexto = () => textoCondiciones(dia);

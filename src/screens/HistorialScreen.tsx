@@ -22,7 +22,7 @@ import { useScreenSize } from '../utils/useScreenSize';
 import { avisarNoGuardado } from './avisoNoGuardado';
 import { CompeticionHistorialDetalleScreen } from './CompeticionHistorialDetalleScreen';
 import { useDateRangePicker } from './DateRangePicker';
-import { EstadisticasScreen } from './EstadisticasScreen';
+import { estadisticasScreen } from './lazyScreens';
 import {
   FILTROS_FECHA,
   filtrarPorFecha,
@@ -343,7 +343,7 @@ function _abrirDetalle(fila: SesionResumen, esCompeticion: boolean): void {
 }
 
 function _abrirEstadisticas(tipo: 1 | 2): void {
-  void navigator.push(() => <EstadisticasScreen tipo={tipo} />);
+  void navigator.pushLazy(estadisticasScreen, (Screen) => <Screen tipo={tipo} />);
 }
 
 function TarjetaResumen(props: {

@@ -14,11 +14,13 @@ import { DatabaseProvider, type AppDataProfile } from '../database/DatabaseProvi
 import { AppUpdateService } from '../services/AppUpdateService';
 import { ResponsiveLayout, type ScreenSize } from '../utils/ResponsiveLayout';
 import { useScreenSize } from '../utils/useScreenSize';
-import { BackupScreen } from './BackupScreen';
-import { CompeticionScreen } from './CompeticionScreen';
-import { ConfigScreen } from './ConfigScreen';
-import { EntrenamientoScreen } from './EntrenamientoScreen';
-import { HistorialScreen } from './HistorialScreen';
+import {
+  backupScreen,
+  competicionScreen,
+  configScreen,
+  entrenamientoScreen,
+  historialScreen,
+} from './lazyScreens';
 import { navigator, useScreenHandle } from './navigator';
 import { showToast } from './toast';
 import { useUpdateDialog } from './UpdateDialog';
@@ -26,11 +28,11 @@ import './HomeScreen.css';
 
 /** What each entry opens. */
 const homeActions = {
-  entrenamiento: () => void navigator.push(() => <EntrenamientoScreen />),
-  competicion: () => void navigator.push(() => <CompeticionScreen />),
-  historial: () => void navigator.push(() => <HistorialScreen />),
-  backup: (modoDemo: boolean) => navigator.push(() => <BackupScreen modoDemo={modoDemo} />),
-  configuracion: () => navigator.push(() => <ConfigScreen />),
+  entrenamiento: () => void navigator.pushLazy(entrenamientoScreen, (Screen) => <Screen />),
+  competicion: () => void navigator.pushLazy(competicionScreen, (Screen) => <Screen />),
+  historial: () => void navigator.pushLazy(historialScreen, (Screen) => <Screen />),
+  backup: (modoDemo: boolean) => navigator.pushLazy(backupScreen, (Screen) => <Screen modoDemo={modoDemo} />),
+  configuracion: () => navigator.pushLazy(configScreen, (Screen) => <Screen />),
 };
 
 type HomeActions = typeof homeActions;

@@ -36,8 +36,8 @@ import { PerfilService } from '../services/PerfilService';
 import { PlantillaTiemposService } from '../services/PlantillaTiemposService';
 import { useScreenSize } from '../utils/useScreenSize';
 import { avisarNoGuardado } from './avisoNoGuardado';
-import { EstadisticasScreen } from './EstadisticasScreen';
 import { DURACION_AVISO_PDF, imprimirActaSesion } from './imprimirActa';
+import { estadisticasScreen } from './lazyScreens';
 import { BackButton, navigator, useScreenHandle } from './navigator';
 import { cargarDetalleSesion, type DetalleSesion, type PrevioCarga } from './SesionDetalleCarga';
 import {
@@ -188,7 +188,7 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
   };
 
   const _irAEstadisticas = () => {
-    void navigator.push(() => <EstadisticasScreen tipo={1} sesionIds={[idSesion]} />);
+    void navigator.pushLazy(estadisticasScreen, (Screen) => <Screen tipo={1} sesionIds={[idSesion]} />);
   };
 
   if (cargando || !detalle) {

@@ -1,7 +1,8 @@
 // The one navigation stack: push returns a promise settled when the pushed screen is popped.
-import { IonButton, IonButtons, IonIcon, IonNav } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonNav, IonProgressBar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { showToast } from './toast';
 
 type NavElement = HTMLIonNavElement;
 type BackGuard = () => boolean | Promise<boolean>;
@@ -28,6 +29,46 @@ export interface ScreenHandle {
 
 const EntryContext = createContext<Entry | undefined>(undefined);
 
+/** A screen whose code is fetched the first time it is opened, then kept. */
+export interface LazyScreen<S> {
+  load(): Promise<S>;
+  readonly loaded: S | undefined;
+}
+
+export function lazyScreen<S>(load: () => Promise<S>): LazyScreen<S> {
+  let loaded: S | undefined;
+  let pending: Promise<S> | undefined;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      pending ??= load().then(
+        (screen) => (loaded = screen),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+// Whether a screen's code is being fetched; the root shows a progress bar meanwhile.
+let loadingScreen = false;
+const loadingListeners = new Set<() => void>();
+
+function setLoadingScreen(value: boolean): void {
+  loadingScreen = value;
+  for (const listener of loadingListeners) listener();
+}
+
+function subscribeLoadingScreen(listener: () => void): () => void {
+  loadingListeners.add(listener);
+  return () => loadingListeners.delete(listener);
+}
+
 function wrap(entry: Entry, element: ReactElement): () => ReactElement {
   return () => <EntryContext.Provider value={entry}>{element}</EntryContext.Provider>;
 }
@@ -41,6 +82,36 @@ export const navigator = {
       void nav().push(wrap(entry, factory()));
       history.pushState({ velkoraDepth: stack.length }, '');
     });
+  },
+
+  /**
+   * Pushes a screen whose code loads on first use, with a progress bar until it is there. Taps
+   * that open a screen while one loads are ignored; they and a failed load resolve undefined.
+   */
+  async pushLazy<S, T = unknown>(
+    screen: LazyScreen<S>,
+    factory: (loaded: S) => ReactElement,
+  ): Promise<T | undefined> {
+    if (loadingScreen) return undefined;
+    const ready = screen.loaded;
+    if (ready !== undefined) return navigator.push<T>(() => factory(ready));
+    const top = stack[stack.length - 1];
+    setLoadingScreen(true);
+    let loaded: S;
+    try {
+      loaded = await screen.load();
+    } catch {
+      // The browser keeps a failed module fetch for the page's life: only a fresh start fetches it again.
+      showToast('No se pudo abrir la pantalla. Cierra y vuelve a abrir la aplicación.', 5000, {
+        color: 'danger',
+      });
+      return undefined;
+    } finally {
+      setLoadingScreen(false);
+    }
+    // The screen that asked was left while the code loaded: open nothing over another one.
+    if (stack[stack.length - 1] !== top) return undefined;
+    return navigator.push<T>(() => factory(loaded));
   },
 
   /** Swaps the top screen for another; the original push settles when the new screen pops. */
@@ -156,5 +227,13 @@ export function NavigationRoot({ root }: { root: () => ReactElement }) {
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, []);
-  return <IonNav ref={ref} root={root} swipeGesture={false} />;
+  const loading = useSyncExternalStore(subscribeLoadingScreen, () => loadingScreen);
+  return (
+    <>
+      <IonNav ref={ref} root={root} swipeGesture={false} />
+      {loading && <IonProgressBar type="indeterminate" style={LOADING_BAR} />}
+    </>
+  );
 }
+
+const LOADING_BAR = { position: 'fixed', top: 0, left: 0, right: 0, zIndex: 100 } as const;

@@ -78,4 +78,49 @@ test.describe('home screen', () => {
     await aviso.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
   });
+
+  test('a screen opened the first time shows a progress bar until its code arrives, and opens once', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/ConfigScreen-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+    const progress = page.locator('ion-progress-bar');
+    await expect(progress).toHaveCount(0);
+
+    const config = page.getByRole('button', { name: /Configuración/ });
+    await config.click();
+    await expect(progress).toBeVisible();
+    // Taps while the code loads open nothing more, neither the same screen nor another.
+    await config.click();
+    await page.getByRole('button', { name: /Entrenamiento/ }).click();
+    release();
+    const titulo = page.locator('ion-title', { hasText: 'Configuración' });
+    await expect(titulo).toBeVisible();
+    await expect(progress).toHaveCount(0);
+    await page.getByRole('button', { name: 'Volver' }).last().click();
+    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+    await expect(titulo).toHaveCount(0);
+    await expect(page.locator('ion-title', { hasText: 'Entrenamiento' })).toHaveCount(0);
+  });
+
+  test('a screen whose code cannot be fetched says so, and the other entries still open', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/HistorialScreen-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await page.getByRole('button', { name: /Historial y análisis/ }).click();
+    await expect(
+      page.getByText('No se pudo abrir la pantalla. Cierra y vuelve a abrir la aplicación.'),
+    ).toBeVisible();
+    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+    await page.getByRole('button', { name: /Configuración/ }).click();
+    await expect(page.locator('ion-title', { hasText: 'Configuración' })).toBeVisible();
+  });
 });
