@@ -10,9 +10,12 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EquipoDetalle } from '../src/models/EquipoDetalle';
 import { PlantillaTiempos } from '../src/models/PlantillaTiempos';
-import { NavigationRoot } from '../src/screens/navigator';
-import { SesionDisparoScreen } from '../src/screens/SesionDisparoScreen';
-import { geometriaEnLienzo, normalizadoAPuntoLienzo } from '../src/screens/SesionDisparoPainter';
+import { NavigationRoot } from '../src/screens/comun/navigator';
+import { SesionDisparoScreen } from '../src/screens/sesionDisparo/SesionDisparoScreen';
+import {
+  geometriaEnLienzo,
+  normalizadoAPuntoLienzo,
+} from '../src/screens/sesionDisparo/SesionDisparoPainter';
 
 export const PRESUPUESTO_FRAME_MS = 1000 / 60;
 

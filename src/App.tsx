@@ -3,10 +3,10 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { keepAwakeWhileResumed, wakeLock } from './platform/keepAwake';
 import { onLifecycleChange, onSystemBack } from './platform/lifecycle';
-import { BaseDatosNoDisponible } from './screens/BaseDatosNoDisponible';
-import { HomeScreen } from './screens/HomeScreen';
-import { NavigationRoot, navigator } from './screens/navigator';
-import { ToastHost } from './screens/toast';
+import { BaseDatosNoDisponible } from './screens/comun/BaseDatosNoDisponible';
+import { HomeScreen } from './screens/home/HomeScreen';
+import { NavigationRoot, navigator } from './screens/comun/navigator';
+import { ToastHost } from './screens/comun/toast';
 
 const home = () => <HomeScreen />;
 

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { geometriaEnLienzo, normalizadoAPuntoLienzo } from '../../src/screens/SesionDisparoPainter';
-import { calcularPuntuacionDesdeXY } from '../../src/screens/sesionDisparoPuntuacion';
+import {
+  geometriaEnLienzo,
+  normalizadoAPuntoLienzo,
+} from '../../src/screens/sesionDisparo/SesionDisparoPainter';
+import { calcularPuntuacionDesdeXY } from '../../src/utils/sesionDisparoPuntuacion';
 import { _resolverCalibreMm } from '../../src/utils/calibre';
 
 // The first template by name is "Aire 10m (Serie 10)" on the 10 m air target (170 mm, lowest ring 1),

@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { geometriaEnLienzo, normalizadoAPuntoLienzo } from '../../src/screens/SesionDisparoPainter';
-import { calcularPuntuacionDesdeXY } from '../../src/screens/sesionDisparoPuntuacion';
+import {
+  geometriaEnLienzo,
+  normalizadoAPuntoLienzo,
+} from '../../src/screens/sesionDisparo/SesionDisparoPainter';
+import { calcularPuntuacionDesdeXY } from '../../src/utils/sesionDisparoPuntuacion';
 import { _resolverCalibreMm } from '../../src/utils/calibre';
 import { printedDocuments, stubPrintDialog } from './printDialog';
 

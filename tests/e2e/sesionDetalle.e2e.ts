@@ -1,8 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { rotulo } from './rotulo';
-import { _calcularDesdePosicion } from '../../src/screens/SesionDetalleTiros';
-import { geometriaEnLienzo, normalizadoAPuntoLienzo } from '../../src/screens/SesionDisparoPainter';
-import { calcularPuntuacionDesdeXY } from '../../src/screens/sesionDisparoPuntuacion';
+import { _calcularDesdePosicion } from '../../src/screens/detalle/SesionDetalleTiros';
+import {
+  geometriaEnLienzo,
+  normalizadoAPuntoLienzo,
+} from '../../src/screens/sesionDisparo/SesionDisparoPainter';
+import { calcularPuntuacionDesdeXY } from '../../src/utils/sesionDisparoPuntuacion';
 import { _resolverCalibreMm } from '../../src/utils/calibre';
 
 // The first template by name is "Aire 10m (Serie 10)" on the 10 m air target, shot with the

@@ -1,0 +1,716 @@
+/**
+ * The logic of the statistics screen: filter choices, the refresh that runs every statistics
+ * query, the models of its five tabs and the analysis report. The view subscribes with
+ * useSyncExternalStore and calls the methods below.
+ */
+import type { SqlRow } from '../../database/SqlConnection';
+import type { EquipoDetalle } from '../../models/EquipoDetalle';
+import type { MunicionDetalle } from '../../models/MunicionDetalle';
+import type { ResumenMunicionStats } from '../../models/ResumenMunicionStats';
+import type { TipoDiana } from '../../models/TipoDiana';
+import type { AnalisisAgrupacion, Punto } from '../../services/estadisticas/AnalisisAgrupacion';
+import type { ComparativoLotesContexto } from '../../services/estadisticas/ComparativoLotesContexto';
+import type { DiagnosticoTecnico } from '../../services/estadisticas/DiagnosticoTecnico';
+import { AGRUPACION_CIRCULAR } from '../../services/estadisticasCalculos';
+import type { EstadisticasService, RangoFechas as RangoConsulta } from '../../services/EstadisticasService';
+import type { DatosInformeDianaFields } from '../../services/pdf/DatosInformeDiana';
+import type { PdfService } from '../../services/pdf/PdfService';
+import { roundHalfAwayFromZero } from '../../utils/rounding';
+import type { DateRangePickerOptions } from '../historial/DateRangePicker';
+import type { RangoFechas } from '../../utils/historialFiltro';
+
+/** The screen's two inputs, fixed for its life. */
+export interface EstadisticasEntradas {
+  /** 1: trainings only; 2: competition series only; anything else: both. */
+  tipo: number;
+  /** The sessions of the detail mode; a non-empty list hides the filters. */
+  sesionIds?: readonly number[] | null;
+}
+
+export type ConsultasEstadisticas = Pick<
+  EstadisticasService,
+  | 'obtenerTiposDianaEnFiltro'
+  | 'obtenerEvolucionPuntos'
+  | 'calcularAnalisisAgrupacion'
+  | 'calcularDiagnosticoTecnico'
+  | 'obtenerResumenMunicion'
+  | 'obtenerComparativoLotes'
+>;
+
+/** The report side of the print action. */
+export type InformeAnalisis = Pick<PdfService, 'generarInformeAnalisisCompleto'>;
+
+export interface EstadisticasDependencias {
+  estadisticas: ConsultasEstadisticas;
+  equipos: { obtenerEquiposDetallados(): Promise<EquipoDetalle[]> };
+  /** Reads one stored session: in detail mode its weapon is the one analysed. */
+  sesiones: { obtenerSesionPorId(idSesion: number): Promise<{ readonly idEquipo: number } | undefined> };
+  catalogo: { obtenerTiposDiana(): Promise<TipoDiana[]> };
+  municion: { obtenerMunicionDetallada(): Promise<MunicionDetalle[]> };
+  informe: InformeAnalisis;
+  /** The current local date and time. */
+  ahora: () => Date;
+  /** The screen height in logical pixels, read when the first frame has been drawn. */
+  altoPantalla: () => number;
+  /** Runs the callback once the first frame has been drawn. */
+  trasPrimerFrame: (callback: () => void) => void;
+  /** Resolves with the picked range, or undefined when cancelled. */
+  elegirRango: (opciones: DateRangePickerOptions) => Promise<RangoFechas | undefined>;
+  mostrarMensaje: (texto: string, duracionMs: number) => void;
+  /** The debug console. */
+  registrarError: (mensaje: string, error: unknown) => void;
+}
+
+/** The period menu, in its order; 5 is the picked range. */
+export const PERIODOS = [0, 1, 2, 3, 4, 5] as const;
+export type Periodo = number;
+
+const TEXTOS_PERIODO = ['Todo', 'Hoy', 'Este Mes', 'Últimos 3 Meses', 'Este Año', 'Personalizado...'];
+
+/** The first day the custom period can start on. */
+export const PRIMERA_FECHA_PERIODO = new Date(2020, 0, 1);
+
+/** Screens lower than this start with the filter panel closed and use the compact layout. */
+export const ALTO_COMPACTO = 760;
+
+/** The screen's accents; the rest of its palette lives in its stylesheet. */
+export const COLORES = {
+  azul: '#2196F3',
+  naranja800: '#EF6C00',
+  verde: '#4CAF50',
+} as const;
+
+// ---- what the tabs show ----
+
+export type ColorVeredicto = 'naranja' | 'verde' | 'azul';
+export type IconoVeredicto = 'herramienta' | 'check' | 'info';
+
+export interface VeredictoCorreccion {
+  readonly titulo: string;
+  readonly color: ColorVeredicto;
+  readonly icono: IconoVeredicto;
+  /** Empty when there is no detail line. */
+  readonly detalle: string;
+}
+
+export const COLOR_VEREDICTO: Readonly<Record<ColorVeredicto, string>> = {
+  naranja: COLORES.naranja800,
+  verde: COLORES.verde,
+  azul: COLORES.azul,
+};
+
+export interface ChipDiana {
+  readonly diana: TipoDiana;
+  readonly seleccionado: boolean;
+}
+
+export interface GrupoMostrado {
+  readonly diana: TipoDiana;
+  readonly analisis: AnalisisAgrupacion;
+  readonly veredicto: VeredictoCorreccion;
+  /** The dispersion verdict, when it says more than a balanced group. */
+  readonly diagnostico?: string;
+  /** "Pierdes … puntos de media." or "Ajuste correcto.". */
+  readonly perdida: string;
+  readonly mediaReal: string;
+  readonly mediaPotencial: string;
+  /** The warning about shots set aside, when there are any. */
+  readonly ignorados?: string;
+  readonly validos: string;
+}
+
+export type ContenidoAgrupacion =
+  | { readonly tipo: 'seleccionaDiana' }
+  | { readonly tipo: 'sinImpactos' }
+  | { readonly tipo: 'grupo'; readonly grupo: GrupoMostrado };
+
+export type VistaAgrupacion =
+  | { readonly tipo: 'sinDatos' }
+  | {
+      readonly tipo: 'contenido';
+      /** Empty unless more than one target type is in use. */
+      readonly chips: readonly ChipDiana[];
+      readonly contenido: ContenidoAgrupacion;
+    };
+
+export interface EstadisticasSnapshot {
+  readonly titulo: string;
+  readonly esModoDetalle: boolean;
+  readonly cargando: boolean;
+  readonly imprimiendo: boolean;
+  readonly filtrosExpandidos: boolean;
+  readonly subtituloFiltros: string;
+  readonly periodoSeleccionado: Periodo;
+  /** The period menu's entries, in order. */
+  readonly textosPeriodo: readonly string[];
+  readonly equipos: readonly EquipoDetalle[];
+  readonly tiposDiana: readonly TipoDiana[];
+  readonly municiones: readonly MunicionDetalle[];
+  readonly armaSeleccionada?: EquipoDetalle;
+  readonly municionSeleccionada?: MunicionDetalle;
+  readonly tipoDianaSeleccionado?: TipoDiana;
+  readonly tiposDianaEnFiltro: readonly TipoDiana[];
+  readonly dianaVisualizada?: TipoDiana;
+  readonly esZurdo: boolean;
+  readonly evolucion: readonly SqlRow[];
+  readonly analisis?: AnalisisAgrupacion;
+  readonly diagnosticos: readonly DiagnosticoTecnico[];
+  readonly resumenMunicion: readonly ResumenMunicionStats[];
+  readonly comparativoLotes: readonly ComparativoLotesContexto[];
+  readonly vistaAgrupacion: VistaAgrupacion;
+}
+
+export class EstadisticasState {
+  // Filter choices.
+  private _equipos: readonly EquipoDetalle[] = [];
+  private _tiposDiana: readonly TipoDiana[] = [];
+  private _municiones: readonly MunicionDetalle[] = [];
+  private _periodoSeleccionado: Periodo = 0;
+  private _rangoPersonalizado: RangoFechas | undefined;
+  private _armaSeleccionada: EquipoDetalle | undefined;
+  private _municionSeleccionada: MunicionDetalle | undefined;
+  private _tipoDianaSeleccionado: TipoDiana | undefined;
+  private _tiposDianaEnFiltro: readonly TipoDiana[] = [];
+  private _dianaVisualizada: TipoDiana | undefined;
+  private _filtrosExpandidos: boolean;
+  private _cargando = true;
+  private _esZurdo = false;
+
+  // Results of the last refresh.
+  private _evolucion: readonly SqlRow[] = [];
+  private _analisis: AnalisisAgrupacion | undefined;
+  private _diagnosticos: readonly DiagnosticoTecnico[] = [];
+  private _resumenMunicion: readonly ResumenMunicionStats[] = [];
+  private _comparativoLotes: readonly ComparativoLotesContexto[] = [];
+
+  // Lifecycle.
+  private _montado = false;
+  private _iniciado = false;
+  private _imprimiendo = false;
+  /** The refresh started last; only it stores its results. */
+  private _ultimoRefresco = 0;
+
+  private readonly _listeners = new Set<() => void>();
+  private _snapshot: EstadisticasSnapshot | undefined;
+
+  constructor(
+    readonly entradas: EstadisticasEntradas,
+    private readonly _deps: EstadisticasDependencias,
+  ) {
+    this._filtrosExpandidos = !this._esModoDetalle;
+  }
+
+  // ---- the view's connection ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): EstadisticasSnapshot => {
+    this._snapshot ??= this._construirSnapshot();
+    return this._snapshot;
+  };
+
+  get _esModoDetalle(): boolean {
+    const ids = this.entradas.sesionIds;
+    return ids != null && ids.length > 0;
+  }
+
+  /** Loads the filter choices and the first results; call when the view is mounted. */
+  initState(): void {
+    this._montado = true;
+    if (this._iniciado) return;
+    this._iniciado = true;
+    this._deps.trasPrimerFrame(() => {
+      if (this._montado && !this._esModoDetalle) this._aplicarEstadoInicialFiltrosSegunPantalla();
+    });
+    this._sinEsperar('No se pudieron cargar los filtros', () => this._cargarFiltrosIniciales());
+  }
+
+  dispose(): void {
+    this._montado = false;
+  }
+
+  _aplicarEstadoInicialFiltrosSegunPantalla(): void {
+    if (this._deps.altoPantalla() < ALTO_COMPACTO && this._filtrosExpandidos) {
+      this._cambiar(() => (this._filtrosExpandidos = false));
+    }
+  }
+
+  async _cargarFiltrosIniciales(): Promise<void> {
+    const equipos = await this._deps.equipos.obtenerEquiposDetallados();
+    const tiposDiana = await this._deps.catalogo.obtenerTiposDiana();
+    const municiones = await this._deps.municion.obtenerMunicionDetallada();
+    const armaDetalle = this._esModoDetalle ? await this._armaDeLasSesiones(equipos) : undefined;
+    if (!this._montado) return;
+    this._cambiar(() => {
+      this._equipos = equipos;
+      this._tiposDiana = tiposDiana;
+      this._municiones = municiones;
+      if (tiposDiana.length > 0) this._tipoDianaSeleccionado = tiposDiana[0];
+      if (this._esModoDetalle) this._armaSeleccionada = armaDetalle;
+      else if (equipos.length > 0) this._armaSeleccionada = equipos[0];
+    });
+    this._refrescar();
+  }
+
+  /**
+   * The weapon the detail's sessions were shot with: that of the first session, in the order
+   * given, whose weapon is still stored (a competition day's series share the day's weapon).
+   * The click value of another weapon would give a wrong correction.
+   */
+  private async _armaDeLasSesiones(equipos: readonly EquipoDetalle[]): Promise<EquipoDetalle | undefined> {
+    for (const id of this.entradas.sesionIds ?? []) {
+      const sesion = await this._deps.sesiones.obtenerSesionPorId(id);
+      const arma = sesion && equipos.find((e) => e.id === sesion.idEquipo);
+      if (arma) return arma;
+    }
+    return undefined;
+  }
+
+  // ---- filters ----
+
+  _alternarFiltros(): void {
+    this._cambiar(() => (this._filtrosExpandidos = !this._filtrosExpandidos));
+  }
+
+  /** A period from the menu; 5 asks for the range first. */
+  _elegirPeriodo(periodo: Periodo): void {
+    if (periodo === 5) {
+      this._sinEsperar('No se pudo elegir el periodo', () => this._seleccionarFechasManuales());
+      return;
+    }
+    this._cambiar(() => (this._periodoSeleccionado = periodo));
+    this._refrescar();
+  }
+
+  async _seleccionarFechasManuales(): Promise<void> {
+    const rango = await this._deps.elegirRango({
+      primeraFecha: PRIMERA_FECHA_PERIODO,
+      ultimaFecha: this._deps.ahora(),
+      rangoInicial: this._rangoPersonalizado,
+    });
+    if (!rango || !this._montado) return;
+    this._cambiar(() => {
+      this._rangoPersonalizado = rango;
+      this._periodoSeleccionado = 5;
+    });
+    this._refrescar();
+  }
+
+  /** A weapon, or undefined for "Todas las armas". */
+  _elegirArma(arma: EquipoDetalle | undefined): void {
+    this._cambiar(() => (this._armaSeleccionada = arma));
+    this._refrescar();
+  }
+
+  /** A batch, or undefined for "Toda la munición". */
+  _elegirMunicion(municion: MunicionDetalle | undefined): void {
+    this._cambiar(() => (this._municionSeleccionada = municion));
+    this._refrescar();
+  }
+
+  _elegirTipoDiana(tipo: TipoDiana): void {
+    this._cambiar(() => (this._tipoDianaSeleccionado = tipo));
+    this._refrescar();
+  }
+
+  /** A chip of the grouping tab. */
+  _cambiarDianaVisualizada(tipo: TipoDiana): void {
+    this._cambiar(() => (this._dianaVisualizada = tipo));
+    this._refrescar();
+  }
+
+  /** The handedness switch of the technique tab. */
+  _cambiarZurdo(esZurdo: boolean): void {
+    this._cambiar(() => (this._esZurdo = esZurdo));
+    this._refrescar();
+  }
+
+  /** The period as a range of calendar days; undefined for all dates. */
+  _obtenerRangoActual(): RangoConsulta | undefined {
+    return rangoDePeriodo(this._periodoSeleccionado, this._deps.ahora(), this._rangoPersonalizado);
+  }
+
+  // ---- refresh ----
+
+  /**
+   * Runs every statistics query for the current filters, one after another. Filter changes
+   * start a refresh even while one runs; only the one started last stores its results, so an
+   * earlier refresh that ends late cannot show the results of filters no longer chosen.
+   */
+  async _refrescarDatos(): Promise<void> {
+    const refresco = ++this._ultimoRefresco;
+    const vigente = () => this._montado && refresco === this._ultimoRefresco;
+    this._cambiar(() => (this._cargando = true));
+
+    const detalle = this._esModoDetalle;
+    const sesionIds = this.entradas.sesionIds ?? null;
+    const rango = detalle ? null : (this._obtenerRangoActual() ?? null);
+    const tipo = detalle ? null : this.entradas.tipo;
+    const idEquipo = this._armaSeleccionada?.id ?? null;
+    const idMunicion = this._municionSeleccionada?.id ?? null;
+    const idTipoDianaFiltro = this._tipoDianaSeleccionado?.id ?? null;
+    const s = this._deps.estadisticas;
+
+    const tiposEnUso = await s.obtenerTiposDianaEnFiltro(tipo, idEquipo, sesionIds, rango, { idMunicion });
+    if (!vigente()) return;
+
+    let analizada: TipoDiana | undefined;
+    if (detalle || tiposEnUso.length > 1) {
+      const idVisualizada = this._dianaVisualizada?.id;
+      analizada = tiposEnUso.find((t) => t.id === idVisualizada) ?? tiposEnUso[0];
+    } else {
+      analizada = this._tipoDianaSeleccionado;
+    }
+
+    const evolucion = await s.obtenerEvolucionPuntos(
+      tipo,
+      idEquipo,
+      idMunicion,
+      idTipoDianaFiltro,
+      sesionIds,
+      rango,
+    );
+    if (!vigente()) return;
+
+    let analisis: AnalisisAgrupacion | undefined;
+    let diagnosticos: DiagnosticoTecnico[] = [];
+    if (analizada) {
+      const idAnalizada = analizada.id ?? null;
+      analisis = await s.calcularAnalisisAgrupacion(
+        tipo,
+        idEquipo,
+        idMunicion,
+        idAnalizada,
+        sesionIds,
+        rango,
+      );
+      if (!vigente()) return;
+      diagnosticos = await s.calcularDiagnosticoTecnico(
+        this._esZurdo,
+        tipo,
+        detalle,
+        idEquipo,
+        idMunicion,
+        idAnalizada,
+        sesionIds,
+        rango,
+      );
+      if (!vigente()) return;
+    }
+
+    const resumenMunicion = await s.obtenerResumenMunicion(tipo, idEquipo, sesionIds, rango);
+    if (!vigente()) return;
+    const comparativoLotes = await s.obtenerComparativoLotes(tipo, idEquipo, idMunicion, sesionIds, rango);
+    if (!vigente()) return;
+
+    this._cambiar(() => {
+      this._tiposDianaEnFiltro = tiposEnUso;
+      this._dianaVisualizada = analizada;
+      this._evolucion = evolucion;
+      this._analisis = analisis;
+      this._diagnosticos = diagnosticos;
+      this._resumenMunicion = resumenMunicion;
+      this._comparativoLotes = comparativoLotes;
+      this._cargando = false;
+    });
+  }
+
+  // ---- report ----
+
+  /** The print action: one analysis and diagnosis per target type, then the report. */
+  async _imprimirInforme(): Promise<void> {
+    if (this._cargando || this._imprimiendo) return;
+    this._cambiar(() => (this._imprimiendo = true));
+    try {
+      const detalle = this._esModoDetalle;
+      const sesionIds = this.entradas.sesionIds ?? null;
+      const s = this._deps.estadisticas;
+
+      let tipos: readonly TipoDiana[];
+      if (detalle) tipos = await s.obtenerTiposDianaEnFiltro(null, null, sesionIds, null);
+      else if (this._tiposDianaEnFiltro.length > 0) tipos = this._tiposDianaEnFiltro;
+      else if (this._tipoDianaSeleccionado) tipos = [this._tipoDianaSeleccionado];
+      else tipos = [];
+
+      const rango = detalle ? null : (this._obtenerRangoActual() ?? null);
+      const tipo = detalle ? null : this.entradas.tipo;
+      const idEquipo = detalle ? null : (this._armaSeleccionada?.id ?? null);
+      const ids = detalle ? sesionIds : null;
+      const idMunicion = this._municionSeleccionada?.id ?? null;
+      // In detail mode the weapon is the sessions' own (see _armaDeLasSesiones).
+      const arma = this._armaSeleccionada;
+
+      const datos: DatosInformeDianaFields[] = [];
+      for (const diana of tipos) {
+        if (!this._montado) return;
+        const idDiana = diana.id ?? null;
+        const analisis = await s.calcularAnalisisAgrupacion(tipo, idEquipo, idMunicion, idDiana, ids, rango);
+        if (analisis.impactosValidos.length === 0 && analisis.impactosDescartados.length === 0) continue;
+        const diagnosticos = await s.calcularDiagnosticoTecnico(
+          this._esZurdo,
+          tipo,
+          detalle,
+          idEquipo,
+          idMunicion,
+          idDiana,
+          ids,
+          rango,
+        );
+        datos.push({ diana, analisis, diagnosticos, arma });
+      }
+
+      this._cerrarProgreso();
+      // Left meanwhile: no dialog for a screen that is gone.
+      if (!this._montado) return;
+      if (datos.length === 0) {
+        this._deps.mostrarMensaje('No hay datos para imprimir.', 4000);
+        return;
+      }
+      const periodo = detalle ? 'Detalle de Sesión' : textoPeriodoInforme(rango ?? undefined);
+      await this._deps.informe.generarInformeAnalisisCompleto(
+        [...this._comparativoLotes],
+        datos,
+        [...this._evolucion],
+        detalle ? 'Informe detallado de sesión.' : 'Informe de evolución.',
+        periodo,
+      );
+    } catch (error) {
+      this._cerrarProgreso();
+      this._deps.registrarError('Error PDF: ', error);
+      if (this._montado) this._deps.mostrarMensaje(`Error: ${textoError(error)}`, 4000);
+    }
+  }
+
+  private _cerrarProgreso(): void {
+    if (this._imprimiendo) this._cambiar(() => (this._imprimiendo = false));
+  }
+
+  // ---- helpers ----
+
+  private _refrescar(): void {
+    this._sinEsperar('No se pudieron calcular las estadísticas', () => this._refrescarDatos());
+  }
+
+  /** Starts work without waiting for it; a failure leaves the screen as it stands and is logged. */
+  private _sinEsperar(mensaje: string, trabajo: () => Promise<void>): void {
+    trabajo().catch((error: unknown) => this._deps.registrarError(`${mensaje}: `, error));
+  }
+
+  private _cambiar(mutacion: () => void): void {
+    mutacion();
+    this._snapshot = undefined;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _construirSnapshot(): EstadisticasSnapshot {
+    const periodo = this._periodoSeleccionado;
+    return {
+      titulo: tituloPantalla(this.entradas.tipo, this._esModoDetalle),
+      esModoDetalle: this._esModoDetalle,
+      cargando: this._cargando,
+      imprimiendo: this._imprimiendo,
+      filtrosExpandidos: this._filtrosExpandidos,
+      subtituloFiltros: periodo !== 0 ? 'Filtros activos...' : 'Todo el historial',
+      periodoSeleccionado: periodo,
+      textosPeriodo: PERIODOS.map((p) => textoEntradaPeriodo(p, periodo, this._rangoPersonalizado)),
+      equipos: this._equipos,
+      tiposDiana: this._tiposDiana,
+      municiones: this._municiones,
+      armaSeleccionada: this._armaSeleccionada,
+      municionSeleccionada: this._municionSeleccionada,
+      tipoDianaSeleccionado: this._tipoDianaSeleccionado,
+      tiposDianaEnFiltro: this._tiposDianaEnFiltro,
+      dianaVisualizada: this._dianaVisualizada,
+      esZurdo: this._esZurdo,
+      evolucion: this._evolucion,
+      analisis: this._analisis,
+      diagnosticos: this._diagnosticos,
+      resumenMunicion: this._resumenMunicion,
+      comparativoLotes: this._comparativoLotes,
+      vistaAgrupacion: this._buildVistaAgrupacion(),
+    };
+  }
+
+  private _buildVistaAgrupacion(): VistaAgrupacion {
+    const enUso = this._tiposDianaEnFiltro;
+    if (enUso.length === 0 && !this._tipoDianaSeleccionado && !this._esModoDetalle)
+      return { tipo: 'sinDatos' };
+    const idVisualizada = this._dianaVisualizada?.id;
+    const chips =
+      enUso.length > 1
+        ? enUso.map((diana) => ({
+            diana,
+            seleccionado: idVisualizada !== undefined && diana.id === idVisualizada,
+          }))
+        : [];
+    return { tipo: 'contenido', chips, contenido: this._buildMapaCalorContent() };
+  }
+
+  private _buildMapaCalorContent(): ContenidoAgrupacion {
+    const diana = this._dianaVisualizada ?? this._tipoDianaSeleccionado;
+    if (!diana) return { tipo: 'seleccionaDiana' };
+    const analisis = this._analisis;
+    if (!analisis || analisis.impactosValidos.length === 0) return { tipo: 'sinImpactos' };
+    const descartados = analisis.impactosDescartados.length;
+    return {
+      tipo: 'grupo',
+      grupo: {
+        diana,
+        analisis,
+        veredicto: veredictoCorreccion(
+          analisis.centro,
+          diana.nombre,
+          this._armaSeleccionada?.correccionClickMm ?? 0,
+        ),
+        diagnostico:
+          analisis.diagnostico !== '' && analisis.diagnostico !== AGRUPACION_CIRCULAR
+            ? analisis.diagnostico
+            : undefined,
+        perdida: textoPerdida(analisis.mediaPotencial - analisis.mediaReal),
+        mediaReal: conDecimales(analisis.mediaReal, 2),
+        mediaPotencial: conDecimales(analisis.mediaPotencial, 2),
+        ignorados: descartados > 0 ? `⚠️ Se han ignorado ${descartados} disparos extremos.` : undefined,
+        validos: `${analisis.impactosValidos.length} impactos válidos`,
+      },
+    };
+  }
+}
+
+// ---- rules shared by the view and the tests ----
+
+export function tituloPantalla(tipo: number, esModoDetalle: boolean): string {
+  if (esModoDetalle) return 'Análisis de Sesión';
+  return tipo === 2 ? 'Análisis Competiciones' : 'Análisis Entrenamientos';
+}
+
+/** The range of a period at the moment `ahora`; undefined for all dates or no picked range. */
+export function rangoDePeriodo(
+  periodo: Periodo,
+  ahora: Date,
+  personalizado: RangoFechas | undefined,
+): RangoConsulta | undefined {
+  switch (periodo) {
+    case 1:
+      return { start: new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate()), end: ahora };
+    case 2:
+      return { start: new Date(ahora.getFullYear(), ahora.getMonth(), 1), end: ahora };
+    case 3:
+      return { start: new Date(ahora.getTime() - 90 * 24 * 60 * 60 * 1000), end: ahora };
+    case 4:
+      return { start: new Date(ahora.getFullYear(), 0, 1), end: ahora };
+    case 5:
+      return personalizado ? { start: personalizado.inicio, end: personalizado.fin } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** "d/m - d/m", without leading zeros. */
+export function textoRangoCorto(inicio: Date, fin: Date): string {
+  return `${inicio.getDate()}/${inicio.getMonth() + 1} - ${fin.getDate()}/${fin.getMonth() + 1}`;
+}
+
+/** A period menu entry; the custom entry reads the picked range while it is the active period. */
+export function textoEntradaPeriodo(
+  periodo: Periodo,
+  seleccionado: Periodo,
+  personalizado: RangoFechas | undefined,
+): string {
+  if (periodo === 5 && seleccionado === 5 && personalizado) {
+    return textoRangoCorto(personalizado.inicio, personalizado.fin);
+  }
+  return TEXTOS_PERIODO[periodo] ?? '';
+}
+
+/** The report's period line outside detail mode. */
+export function textoPeriodoInforme(rango: RangoConsulta | undefined): string {
+  return rango ? textoRangoCorto(rango.start, rango.end) : 'Histórico';
+}
+
+/** The sight correction for a group centred at `centro` (target radii, y downward). */
+export function veredictoCorreccion(
+  centro: Punto,
+  nombreDiana: string,
+  correccionClickMm: number,
+): VeredictoCorreccion {
+  const { x, y } = centro;
+  if (correccionClickMm > 0) {
+    const radioMm = nombreDiana.toLowerCase().includes('aire') ? 78 : 250;
+    const xMm = x * radioMm;
+    const yMm = y * radioMm;
+    const clicsH = roundHalfAwayFromZero(Math.abs(xMm) / correccionClickMm);
+    const clicsV = roundHalfAwayFromZero(Math.abs(yMm) / correccionClickMm);
+    const partes: string[] = [];
+    if (clicsH > 0) partes.push(`${clicsH} clics ${xMm > 0 ? 'Izquierda (L)' : 'Derecha (R)'}`);
+    if (clicsV > 0) partes.push(`${clicsV} clics ${yMm > 0 ? 'Arriba (U)' : 'Abajo (D)'}`);
+    if (partes.length > 0) {
+      return {
+        titulo: 'CORREGIR MIRAS',
+        color: 'naranja',
+        icono: 'herramienta',
+        detalle: partes.join('  y  '),
+      };
+    }
+    return CENTRADA;
+  }
+  const horizontal = x > 0.05 ? 'IZQUIERDA' : x < -0.05 ? 'DERECHA' : '';
+  const vertical = y > 0.05 ? 'ARRIBA' : y < -0.05 ? 'ABAJO' : '';
+  if (horizontal === '' && vertical === '') return CENTRADA;
+  return {
+    titulo: `Mover miras: ${horizontal} ${vertical}`,
+    color: 'azul',
+    icono: 'info',
+    detalle: 'Configura los mm/clic de tu arma.',
+  };
+}
+
+const CENTRADA: VeredictoCorreccion = {
+  titulo: 'Agrupación Centrada',
+  color: 'verde',
+  icono: 'check',
+  detalle: '',
+};
+
+/** What the potential mean says about the real one, from their difference. */
+export function textoPerdida(diferencia: number): string {
+  return diferencia > 0.5 ? `Pierdes ${conDecimales(diferencia, 1)} puntos de media.` : 'Ajuste correcto.';
+}
+
+/** A number with a fixed count of decimals, halves away from zero. */
+export function conDecimales(valor: number, decimales: number): string {
+  return roundHalfAwayFromZero(valor, decimales).toFixed(decimales);
+}
+
+/** A percentage as a whole number followed by "%". */
+export function textoPorcentaje(porcentaje: number): string {
+  return `${roundHalfAwayFromZero(porcentaje)}%`;
+}
+
+/** The chip colours of a diagnosed shot, by its score. */
+export function paletaDetalle(puntuacion: number): { fondo: string; texto: string; borde: string } {
+  if (puntuacion < 7) return { fondo: '#FFEBEE', texto: '#B71C1C', borde: 'rgba(183, 28, 28, 0.3)' };
+  if (puntuacion < 9) return { fondo: '#FFF3E0', texto: '#E65100', borde: 'rgba(230, 81, 0, 0.3)' };
+  return { fondo: '#ECEFF1', texto: '#263238', borde: 'rgba(38, 50, 56, 0.3)' };
+}
+
+/** The title of an ammunition summary card. */
+export function tituloResumenMunicion(r: ResumenMunicionStats): string {
+  return r.idMunicion === undefined ? 'Sin munición asociada' : `${r.marca} (${r.lote})`;
+}
+
+export function lineaResumenMunicion(r: ResumenMunicionStats): string {
+  return `Sesiones: ${r.sesiones} | Disparos: ${r.disparos} | Puntos: ${conDecimales(r.totalPuntos, 0)}`;
+}
+
+/** The total of an evolution row as a number. */
+export function totalEvolucion(fila: SqlRow): number {
+  const total = Number(fila.total ?? 0);
+  return Number.isFinite(total) ? total : 0;
+}
+
+function textoError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,397 @@
+// What has been stored: one card per training and one per competition day, on two tabs, narrowed by date.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonPopover,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { barChart, calendar, caretDown, filter, football, star, trophy } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { DatabaseProvider } from '../../database/DatabaseProvider';
+import type { SesionResumen } from '../../models/SesionResumen';
+import { EntrenamientoService } from '../../services/EntrenamientoService';
+import { ResponsiveLayout } from '../../utils/ResponsiveLayout';
+import { useScreenSize } from '../comun/useScreenSize';
+import { avisarNoGuardado } from '../comun/avisoNoGuardado';
+import { CompeticionHistorialDetalleScreen } from '../detalle/CompeticionHistorialDetalleScreen';
+import { useDateRangePicker } from './DateRangePicker';
+import { estadisticasScreen } from '../comun/lazyScreens';
+import {
+  FILTROS_FECHA,
+  filtrarPorFecha,
+  mesAbreviado,
+  textoFiltro,
+  type FiltroFecha,
+  type RangoFechas,
+} from '../../utils/historialFiltro';
+import { BackButton, navigator, useScreenHandle } from '../comun/navigator';
+import { SesionDetalleScreen } from '../detalle/SesionDetalleScreen';
+import { useLongPress } from '../comun/useLongPress';
+import './HistorialScreen.css';
+
+/** The first day the custom range can start on. */
+const PRIMERA_FECHA_RANGO = new Date(2020, 0, 1);
+
+interface EstadoHistorial {
+  _entrenamientos: SesionResumen[];
+  _competiciones: SesionResumen[];
+  _entrenamientosFiltrados: SesionResumen[];
+  _competicionesFiltradas: SesionResumen[];
+  _cargando: boolean;
+  _filtroFecha: FiltroFecha;
+  _rangoPersonalizado?: RangoFechas;
+}
+
+const ESTADO_INICIAL: EstadoHistorial = {
+  _entrenamientos: [],
+  _competiciones: [],
+  _entrenamientosFiltrados: [],
+  _competicionesFiltradas: [],
+  _cargando: true,
+  _filtroFecha: 0,
+};
+
+type Pestana = 'entrenos' | 'competicion';
+
+const PESTANAS: readonly { valor: Pestana; texto: string; icono: string }[] = [
+  { valor: 'entrenos', texto: 'ENTRENOS', icono: football },
+  { valor: 'competicion', texto: 'COMPETICIÓN', icono: trophy },
+];
+
+export function HistorialScreen() {
+  const handle = useScreenHandle();
+  const screen = useScreenSize();
+  const [_entrenamientoService] = useState(() => new EntrenamientoService(DatabaseProvider.instance));
+  const [estado, setEstado] = useState<EstadoHistorial>(ESTADO_INICIAL);
+  const [pestana, setPestana] = useState<Pestana>('entrenos');
+  const idBase = useId();
+  // The menu opens under the bar's button and as wide as it (the click's target).
+  const [menuFiltro, setMenuFiltro] = useState<{ abierto: boolean; evento?: Event }>({ abierto: false });
+  const eleccionMenu = useRef<FiltroFecha | undefined>(undefined);
+  const rangoActual = useRef<RangoFechas | undefined>(undefined);
+  rangoActual.current = estado._rangoPersonalizado;
+  const borrando = useRef(false);
+  const { dateRangePicker, elegirRango } = useDateRangePicker();
+  const [presentarAlerta] = useIonAlert();
+
+  /** Recomputes both filtered lists with now taken at this moment. */
+  const _aplicarFiltros = (cambios: Partial<EstadoHistorial>) => {
+    const ahora = new Date();
+    setEstado((s) => {
+      const n = { ...s, ...cambios };
+      return {
+        ...n,
+        _entrenamientosFiltrados: filtrarPorFecha(
+          n._entrenamientos,
+          n._filtroFecha,
+          ahora,
+          n._rangoPersonalizado,
+        ),
+        _competicionesFiltradas: filtrarPorFecha(
+          n._competiciones,
+          n._filtroFecha,
+          ahora,
+          n._rangoPersonalizado,
+        ),
+      };
+    });
+  };
+
+  const _cargarDatos = async () => {
+    const entrenamientos = await _entrenamientoService.obtenerEntrenamientos();
+    const competiciones = await _entrenamientoService.obtenerCompeticionesAgrupadas();
+    if (!handle.mounted) return;
+    _aplicarFiltros({ _entrenamientos: entrenamientos, _competiciones: competiciones, _cargando: false });
+  };
+
+  useEffect(() => {
+    void _cargarDatos();
+    // Loaded once when the screen opens, and again after each delete.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _seleccionarRango = async () => {
+    const rango = await elegirRango({
+      primeraFecha: PRIMERA_FECHA_RANGO,
+      ultimaFecha: new Date(),
+      rangoInicial: rangoActual.current,
+    });
+    if (!rango || !handle.mounted) return;
+    _aplicarFiltros({ _rangoPersonalizado: rango, _filtroFecha: 5 });
+  };
+
+  const _elegirFiltro = (valor: FiltroFecha) => {
+    if (valor === 5) {
+      void _seleccionarRango();
+      return;
+    }
+    _aplicarFiltros({ _filtroFecha: valor, _rangoPersonalizado: undefined });
+  };
+
+  const _borrar = async (fila: SesionResumen, esCompeticion: boolean) => {
+    if (borrando.current) return;
+    borrando.current = true;
+    try {
+      if (esCompeticion) await _entrenamientoService.borrarTorneoDeFecha(fila.id, fila.fecha);
+      else await _entrenamientoService.borrarSesion(fila.id);
+    } catch (error) {
+      // Nothing was deleted (one transaction): the row stays listed.
+      if (handle.mounted) avisarNoGuardado(error, 'borrar');
+      return;
+    } finally {
+      borrando.current = false;
+    }
+    if (handle.mounted) await _cargarDatos();
+  };
+
+  const _borrarItem = (fila: SesionResumen, esCompeticion: boolean) => {
+    if (borrando.current) return;
+    void presentarAlerta({
+      header: esCompeticion ? 'Borrar Torneo' : 'Borrar Entrenamiento',
+      message: '¿Estás seguro? Se borrarán todos los datos asociados.',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Borrar',
+          cssClass: 'historial-alerta-borrar',
+          handler: () => {
+            void _borrar(fila, esCompeticion);
+          },
+        },
+      ],
+    });
+  };
+
+  const esCompeticionActiva = pestana === 'competicion';
+  const compacto = ResponsiveLayout.isCompactLandscape(screen, 980);
+  const tooltipEstadisticas = esCompeticionActiva
+    ? 'Estadísticas Competiciones'
+    : 'Estadísticas Entrenamientos';
+  const { _filtroFecha, _rangoPersonalizado } = estado;
+
+  const _construirLista = (filas: SesionResumen[], esCompeticion: boolean) => {
+    if (filas.length === 0) {
+      return (
+        <div className="historial-vacio">
+          <span className="historial-vacio-insignia">
+            <IonIcon icon={esCompeticion ? trophy : football} aria-hidden="true" />
+          </span>
+          <strong>Aún no hay registros aquí</strong>
+          <span>Cambia el filtro temporal o empieza una sesión.</span>
+        </div>
+      );
+    }
+    return (
+      <ul className="historial-lista" aria-label={esCompeticion ? 'Competiciones' : 'Entrenamientos'}>
+        {filas.map((fila) => (
+          <li key={`${fila.id}-${fila.fecha.getTime()}`}>
+            <TarjetaResumen
+              fila={fila}
+              esCompeticion={esCompeticion}
+              onTap={() => _abrirDetalle(fila, esCompeticion)}
+              onLongPress={() => _borrarItem(fila, esCompeticion)}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  };
+
+  return (
+    <IonPage className={compacto ? 'historial historial-compacto' : 'historial'}>
+      <IonHeader>
+        <IonToolbar style={{ '--min-height': `${compacto ? 56 : 64}px` } as CSSProperties}>
+          <BackButton />
+          <IonTitle className="historial-titulo">Historial</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              title={tooltipEstadisticas}
+              aria-label={tooltipEstadisticas}
+              onClick={() => _abrirEstadisticas(esCompeticionActiva ? 2 : 1)}
+            >
+              <IonIcon slot="icon-only" icon={barChart} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="historial-pestanas">
+          <div role="tablist" className="historial-tabs" aria-label="Historial">
+            {PESTANAS.map((p) => (
+              <button
+                key={p.valor}
+                type="button"
+                role="tab"
+                id={`${idBase}-tab-${p.valor}`}
+                aria-selected={pestana === p.valor}
+                aria-controls={`${idBase}-panel-${p.valor}`}
+                className="historial-tab"
+                onClick={() => setPestana(p.valor)}
+              >
+                <IonIcon icon={p.icono} aria-hidden="true" />
+                <span>{p.texto}</span>
+              </button>
+            ))}
+            <span
+              className={`historial-tab-indicador${esCompeticionActiva ? ' historial-tab-indicador-2' : ''}`}
+            />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="historial-cuerpo">
+          <div className="historial-barra-filtro">
+            <IonIcon icon={_filtroFecha === 5 ? calendar : filter} aria-hidden="true" />
+            <button
+              type="button"
+              className="historial-filtro"
+              aria-haspopup="menu"
+              aria-expanded={menuFiltro.abierto}
+              onClick={(e) => setMenuFiltro({ abierto: true, evento: e.nativeEvent })}
+            >
+              <span>{textoFiltro(_filtroFecha, _filtroFecha, _rangoPersonalizado)}</span>
+              <IonIcon icon={caretDown} aria-hidden="true" />
+            </button>
+          </div>
+          {estado._cargando ? (
+            <div className="historial-cargando">
+              <IonSpinner aria-label="Cargando" />
+            </div>
+          ) : (
+            <div className="historial-paginas">
+              <div className={`historial-pista${esCompeticionActiva ? ' historial-pista-2' : ''}`}>
+                <section
+                  role="tabpanel"
+                  id={`${idBase}-panel-entrenos`}
+                  aria-labelledby={`${idBase}-tab-entrenos`}
+                  className={`historial-pagina${esCompeticionActiva ? '' : ' historial-pagina-activa'}`}
+                  aria-hidden={esCompeticionActiva}
+                  inert={esCompeticionActiva}
+                >
+                  {_construirLista(estado._entrenamientosFiltrados, false)}
+                </section>
+                <section
+                  role="tabpanel"
+                  id={`${idBase}-panel-competicion`}
+                  aria-labelledby={`${idBase}-tab-competicion`}
+                  className={`historial-pagina${esCompeticionActiva ? ' historial-pagina-activa' : ''}`}
+                  aria-hidden={!esCompeticionActiva}
+                  inert={!esCompeticionActiva}
+                >
+                  {_construirLista(estado._competicionesFiltradas, true)}
+                </section>
+              </div>
+            </div>
+          )}
+        </div>
+        <IonPopover
+          isOpen={menuFiltro.abierto}
+          event={menuFiltro.evento}
+          size="cover"
+          className="historial-popover"
+          onDidDismiss={() => {
+            setMenuFiltro({ abierto: false });
+            // The range picker opens once the menu is gone.
+            const eleccion = eleccionMenu.current;
+            eleccionMenu.current = undefined;
+            if (eleccion !== undefined) _elegirFiltro(eleccion);
+          }}
+        >
+          <div role="menu" aria-label="Filtro de fechas" className="historial-menu">
+            {FILTROS_FECHA.map((valor) => (
+              <button
+                key={valor}
+                type="button"
+                role="menuitemradio"
+                aria-checked={valor === _filtroFecha}
+                className="historial-menu-entrada"
+                onClick={() => {
+                  eleccionMenu.current = valor;
+                  setMenuFiltro((m) => ({ ...m, abierto: false }));
+                }}
+              >
+                {textoFiltro(valor, _filtroFecha, _rangoPersonalizado)}
+              </button>
+            ))}
+          </div>
+        </IonPopover>
+        {dateRangePicker}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// Not awaited: the history does not reload when these close.
+function _abrirDetalle(fila: SesionResumen, esCompeticion: boolean): void {
+  if (esCompeticion) {
+    void navigator.push(() => (
+      <CompeticionHistorialDetalleScreen
+        idModalidad={fila.id}
+        fecha={fila.fecha}
+        titulo={fila.titulo}
+        totalPuntos={fila.totalPuntos}
+      />
+    ));
+  } else {
+    void navigator.push(() => <SesionDetalleScreen idSesion={fila.id} />);
+  }
+}
+
+function _abrirEstadisticas(tipo: 1 | 2): void {
+  void navigator.pushLazy(estadisticasScreen, (Screen) => <Screen tipo={tipo} />);
+}
+
+function TarjetaResumen(props: {
+  fila: SesionResumen;
+  esCompeticion: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const { fila, esCompeticion, onTap, onLongPress } = props;
+  const pulsacion = useLongPress(onLongPress);
+  const marca = fila.marcaMunicion ?? '';
+  const lote = fila.loteMunicion ?? '';
+  return (
+    <button
+      type="button"
+      className={`historial-tarjeta${esCompeticion ? ' historial-tarjeta-competicion' : ''}`}
+      {...pulsacion.handlers}
+      onClick={() => {
+        if (pulsacion.acabaDeDisparar()) return;
+        onTap();
+      }}
+    >
+      <span className="historial-fecha">
+        <span className="historial-fecha-dia">{fila.fecha.getDate()}</span>
+        <span className="historial-fecha-mes">{mesAbreviado(fila.fecha)}</span>
+      </span>
+      <span className="historial-info">
+        <span className="historial-info-titulo">{fila.titulo}</span>
+        <span className="historial-info-equipo">{fila.nombreEquipo}</span>
+        {marca !== '' && (
+          <span className="historial-chip-municion">
+            {marca}
+            {lote !== '' && ` · ${lote}`}
+          </span>
+        )}
+        {!esCompeticion && fila.nota !== undefined && (
+          <span className="historial-info-nota">{fila.nota.replaceAll('Torneo: ', '')}</span>
+        )}
+      </span>
+      <span className="historial-total">
+        <span className="historial-total-puntos">{fila.totalPuntos}</span>
+        {fila.totalMoscas > 0 && (
+          <span className="historial-chip-moscas">
+            <IonIcon icon={star} aria-hidden="true" />
+            {fila.totalMoscas}x
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
