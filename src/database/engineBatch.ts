@@ -1,7 +1,8 @@
 // Runs statements on one open database: prepared once and kept, bound and read through the engine's
 // own exports. The engine's generic binder and row reader cost ten times as much per value.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchArg, BatchRef, BatchResult, BatchStep, SqlRow, SqlValue } from './SqlConnection';
+import { packRows, type PackedBatchResult, type PackedRows } from './engineProtocol';
+import type { BatchArg, BatchRef, BatchStep, SqlRow, SqlValue } from './SqlConnection';
 
 /** The engine's exports this file calls straight, past the argument checks of its wrappers. */
 interface RawExports {
@@ -52,18 +53,19 @@ export class StatementRunner {
     this.cache.clear();
   }
 
-  query(sql: string, args: readonly SqlValue[] | undefined): SqlRow[] {
+  query(sql: string, args: readonly SqlValue[] | undefined): PackedRows {
     // Text after a semicolon may be a further statement, which only the engine's own reader runs.
-    if (several(sql)) return this.db.selectObjects(sql, bindable(args)).map((r) => ({ ...r }) as SqlRow);
+    if (several(sql)) return packRows(this.db.selectObjects(sql, bindable(args)) as SqlRow[]);
     return this.withStatement(sql, args, (entry) => this.readRows(entry));
   }
 
   /** Runs a statement to its end; gives the number of rows changed. */
   execute(sql: string, args: readonly SqlValue[] | undefined): number {
     if (several(sql)) this.db.exec({ sql, bind: bindable(args) });
-    else this.withStatement(sql, args, ({ stmt }) => {
-      while (stmt.step());
-    });
+    else
+      this.withStatement(sql, args, ({ stmt }) => {
+        while (stmt.step());
+      });
     return this.db.changes();
   }
 
@@ -77,17 +79,21 @@ export class StatementRunner {
    * Runs the steps in order. With `atomic`, outside a transaction the batch is one of its own,
    * inside one a savepoint: a failing step undoes every step before it and reports its error.
    */
-  batch(steps: readonly BatchStep[], atomic: boolean): BatchResult[] {
+  batch(steps: readonly BatchStep[], atomic: boolean): PackedBatchResult[] {
     const { capi } = this.sqlite3;
     const inTransaction = capi.sqlite3_get_autocommit(this.db) === 0;
     const [begin, commit, rollback] = !atomic
       ? []
       : inTransaction
-        ? ['SAVEPOINT velkora_batch', 'RELEASE velkora_batch', 'ROLLBACK TO velkora_batch; RELEASE velkora_batch']
+        ? [
+            'SAVEPOINT velkora_batch',
+            'RELEASE velkora_batch',
+            'ROLLBACK TO velkora_batch; RELEASE velkora_batch',
+          ]
         : ['BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK'];
     if (begin) this.execute(begin, undefined);
     try {
-      const results: BatchResult[] = [];
+      const results: PackedBatchResult[] = [];
       steps.forEach((step, i) => results.push(this.runStep(step, i, results)));
       if (commit) this.execute(commit, undefined);
       return results;
@@ -104,7 +110,7 @@ export class StatementRunner {
     }
   }
 
-  private runStep(step: BatchStep, index: number, results: readonly BatchResult[]): BatchResult {
+  private runStep(step: BatchStep, index: number, results: readonly PackedBatchResult[]): PackedBatchResult {
     if (step.onlyIf) {
       const value = resolve(step.onlyIf, index, results);
       if (!(typeof value === 'number' && value > 0)) return null;
@@ -123,7 +129,11 @@ export class StatementRunner {
   }
 
   /** The kept statement of `sql`, bound to `args`; reset and unbound again after `body`, whatever happens. */
-  private withStatement<T>(sql: string, args: readonly SqlValue[] | undefined, body: (entry: Cached) => T): T {
+  private withStatement<T>(
+    sql: string,
+    args: readonly SqlValue[] | undefined,
+    body: (entry: Cached) => T,
+  ): T {
     const entry = this.statement(sql);
     try {
       this.bind(entry, args);
@@ -169,8 +179,8 @@ export class StatementRunner {
     }
   }
 
-  /** The rows as plain objects, each column read by its type. */
-  private readRows(entry: Cached): SqlRow[] {
+  /** The rows, each column read by its type. */
+  private readRows(entry: Cached): PackedRows {
     const { stmt, pointer: p } = entry;
     const raw = this.raw;
     const n = stmt.columnCount;
@@ -179,33 +189,31 @@ export class StatementRunner {
       for (let i = 0; i < n; i++) entry.names.push(stmt.getColumnName(i) ?? String(i));
     }
     const names = entry.names;
-    const rows: SqlRow[] = [];
+    const values: SqlValue[] = [];
     while (stmt.step()) {
-      const row: SqlRow = {};
       for (let i = 0; i < n; i++) {
         switch (raw.sqlite3_column_type(p, i)) {
           case SQLITE_INTEGER: {
             // Beyond the exact range a double would round silently: the engine's reader gives a BigInt.
             const v = raw.sqlite3_column_double(p, i);
-            row[names[i]] = Number.isSafeInteger(v) ? v : (stmt.get(i) as SqlValue);
+            values.push(Number.isSafeInteger(v) ? v : (stmt.get(i) as SqlValue));
             break;
           }
           case SQLITE_FLOAT:
-            row[names[i]] = raw.sqlite3_column_double(p, i);
+            values.push(raw.sqlite3_column_double(p, i));
             break;
           case SQLITE_TEXT:
-            row[names[i]] = this.text(p, i);
+            values.push(this.text(p, i));
             break;
           case SQLITE_NULL:
-            row[names[i]] = null;
+            values.push(null);
             break;
           default:
-            row[names[i]] = stmt.get(i) as SqlValue;
+            values.push(stmt.get(i) as SqlValue);
         }
       }
-      rows.push(row);
     }
-    return rows;
+    return { columns: names, values };
   }
 
   /** A text column from its bytes: short ASCII texts, most of ours, without a decoder call. */
@@ -240,19 +248,24 @@ function isRef(arg: BatchArg): arg is BatchRef {
 }
 
 /** The value an earlier step gave; a reference forward or to a missing column is refused. */
-function resolve(ref: BatchRef, index: number, results: readonly BatchResult[]): SqlValue {
+function resolve(ref: BatchRef, index: number, results: readonly PackedBatchResult[]): SqlValue {
   if (!Number.isInteger(ref.ref) || ref.ref < 0 || ref.ref >= index)
     throw new Error(`Paso ${index} del lote: solo puede usar el resultado de un paso anterior.`);
   const result = results[ref.ref];
-  if (Array.isArray(result)) {
+  if (isPacked(result)) {
     if (ref.column === undefined)
       throw new Error(`Paso ${index} del lote: falta la columna del paso ${ref.ref}.`);
-    const row = result[0];
-    if (!row) return null;
-    if (!Object.hasOwn(row, ref.column))
+    // A name given twice reads as its last column, as in a row object.
+    const column = result.columns.lastIndexOf(ref.column);
+    if (result.values.length === 0) return null;
+    if (column < 0)
       throw new Error(`Paso ${index} del lote: el paso ${ref.ref} no da la columna ${ref.column}.`);
-    return row[ref.column];
+    return result.values[column];
   }
   if (ref.column !== undefined) throw new Error(`Paso ${index} del lote: el paso ${ref.ref} no da filas.`);
   return result;
+}
+
+function isPacked(result: PackedBatchResult): result is PackedRows {
+  return typeof result === 'object' && result !== null;
 }
