@@ -12,6 +12,7 @@ interface RawExports {
   sqlite3_bind_parameter_count(stmt: number): number;
   sqlite3_clear_bindings(stmt: number): number;
   sqlite3_reset(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
   sqlite3_column_type(stmt: number, index: number): number;
   sqlite3_column_double(stmt: number, index: number): number;
   sqlite3_column_text(stmt: number, index: number): number;
@@ -22,8 +23,6 @@ interface Cached {
   stmt: PreparedStatement;
   pointer: number;
   parameters: number;
-  /** Column names, read at the first query run. */
-  names?: string[];
 }
 
 /** Statements kept per database; the least recently used goes beyond this many. */
@@ -183,14 +182,14 @@ export class StatementRunner {
   private readRows(entry: Cached): PackedRows {
     const { stmt, pointer: p } = entry;
     const raw = this.raw;
-    const n = stmt.columnCount;
-    if (!entry.names) {
-      entry.names = [];
-      for (let i = 0; i < n; i++) entry.names.push(stmt.getColumnName(i) ?? String(i));
-    }
-    const names = entry.names;
     const values: SqlValue[] = [];
-    while (stmt.step()) {
+    let more = stmt.step();
+    // Columns counted and named after the first step: a change of the schema since the statement
+    // was kept prepares it again there, and a "*" may then stand for other columns.
+    const n = raw.sqlite3_column_count(p);
+    const columns: string[] = [];
+    for (let i = 0; i < n; i++) columns.push(stmt.getColumnName(i) ?? String(i));
+    for (; more; more = stmt.step()) {
       for (let i = 0; i < n; i++) {
         switch (raw.sqlite3_column_type(p, i)) {
           case SQLITE_INTEGER: {
@@ -213,7 +212,7 @@ export class StatementRunner {
         }
       }
     }
-    return { columns: names, values };
+    return { columns, values };
   }
 
   /** A text column from its bytes: short ASCII texts, most of ours, without a decoder call. */
