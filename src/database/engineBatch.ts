@@ -1,5 +1,5 @@
 // Runs statements on one open database: prepared once and kept, bound and read through the engine's
-// own exports. The engine's generic binder and row reader cost ten times as much per value.
+// own exports. The engine's generic binder and row reader cost several times as much per value.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { packRows, type PackedBatchResult, type PackedRows } from './engineProtocol';
 import type { BatchArg, BatchRef, BatchStep, SqlRow, SqlValue } from './SqlConnection';
