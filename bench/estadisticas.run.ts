@@ -7,7 +7,7 @@ import { goalLine, openBrowserPage, type BenchBrowser } from './support';
 let browser: BenchBrowser;
 
 beforeAll(async () => {
-  browser = await openBrowserPage('dist-bench', 4197);
+  browser = await openBrowserPage('dist-bench', 4221);
   await browser.page.waitForFunction(() => window.benchReady === true);
 });
 

@@ -4,7 +4,7 @@ import { PRESUPUESTO_FRAME_MS } from './liveFrame';
 import { openBrowserPage } from './support';
 
 test('live target frame', async () => {
-  const browser = await openBrowserPage('dist-bench', 4198);
+  const browser = await openBrowserPage('dist-bench', 4222);
   try {
     await browser.page.waitForFunction(() => window.benchReady === true);
     const medidas = await browser.page.evaluate(() => window.runLiveFrame());

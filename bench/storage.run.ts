@@ -8,7 +8,7 @@ import { WORKLOADS, type WorkloadName } from './workloads';
 let browser: BenchBrowser;
 
 beforeAll(async () => {
-  browser = await openBrowserPage('dist-bench', 4196);
+  browser = await openBrowserPage('dist-bench', 4220);
   await browser.page.waitForFunction(() => window.benchReady === true);
 });
 

@@ -61,6 +61,54 @@ describe('EngineConnection storage', () => {
     ]);
   });
 
+  it.each([
+    ['a whole number beyond 32 bits', 2 ** 31, 'integer'],
+    ['a negative whole number', -(2 ** 31), 'integer'],
+    ['minus zero', -0, 'integer'],
+    ['a fraction', 9.7, 'real'],
+    ['a fraction beyond 32 bits', 2 ** 40 + 0.5, 'real'],
+    ['infinity', Infinity, 'real'],
+    ['a long text with accents', 'Sesión de tiro con viento racheado del noroeste, 10 m/s'.repeat(3), 'text'],
+    ['a short text', 'Torneo: A | B', 'text'],
+    ['an empty text', '', 'text'],
+  ] as const)('binds and reads back %s with its type', async (_caso, valor, tipo) => {
+    const db = await openScratch();
+    const [fila] = await db.query('SELECT ? AS v, typeof(?) AS t', [valor, valor]);
+    expect(fila).toEqual({ v: Object.is(valor, -0) ? 0 : valor, t: tipo });
+  });
+
+  it('runs a kept statement afresh each time: no value of an earlier run, none after a failure', async () => {
+    const db = await openScratch();
+    const sql = 'SELECT ? AS a, ? AS b';
+    expect(await db.query(sql, [1, 'x'])).toEqual([{ a: 1, b: 'x' }]);
+    // Values left out are NULL, never those bound the time before.
+    expect(await db.query(sql, [2])).toEqual([{ a: 2, b: null }]);
+    await expect(db.query(sql, [1, 2, 3])).rejects.toThrow(/range/i);
+    await db.execute('CREATE UNIQUE INDEX t_v ON t (v)');
+    const insert = 'INSERT INTO t (v) VALUES (?)';
+    await db.execute(insert, ['a']);
+    await expect(db.execute(insert, ['a'])).rejects.toThrow(/UNIQUE/);
+    expect(await db.execute(insert, ['b'])).toBe(1);
+    // Many more statements than are kept: the oldest is prepared again when it comes back.
+    for (let i = 0; i < 100; i++) await db.query(`SELECT ${i} AS i`);
+    expect(await db.query(sql, [3, 4])).toEqual([{ a: 3, b: 4 }]);
+    // A table changed under kept statements: they see its new columns.
+    const all = 'SELECT * FROM t ORDER BY id';
+    expect(await db.query(all)).toEqual([
+      { id: 1, v: 'a' },
+      { id: 2, v: 'b' },
+    ]);
+    await db.execute('ALTER TABLE t ADD COLUMN w INTEGER DEFAULT 7');
+    expect((await db.query(all))[0]).toEqual({ id: 1, v: 'a', w: 7 });
+    // A name given twice reads as its last column, in a query and in a batch reference.
+    expect(await db.query('SELECT 1 AS a, 2 AS a')).toEqual([{ a: 2 }]);
+    const [, dos] = await db.batch([
+      { kind: 'query', sql: 'SELECT 1 AS a, 2 AS a' },
+      { kind: 'query', sql: 'SELECT ? AS a', args: [{ ref: 0, column: 'a' }] },
+    ]);
+    expect(dos).toEqual([{ a: 2 }]);
+  });
+
   it('never reuses an id after a delete', async () => {
     const db = await openScratch();
     const first = await db.insert('t', { v: 'a' });

@@ -1,6 +1,6 @@
 // SqlConnection over an engine transport, with a lock so a transaction's statements never interleave.
 import { AsyncLock } from './AsyncLock';
-import type { EngineTransport } from './engineProtocol';
+import { unpackRows, type EngineTransport, type PackedBatchResult, type PackedRows } from './engineProtocol';
 import {
   insertStep,
   quoteIdent,
@@ -103,7 +103,7 @@ class DirectExecutor implements SqlExecutor {
     private readonly isClosed: () => boolean,
   ) {}
 
-  private send<R>(op: 'query' | 'execute' | 'insert', sql: string, args: readonly SqlValue[]): Promise<R> {
+  private send<R>(op: 'execute' | 'insert', sql: string, args: readonly SqlValue[]): Promise<R> {
     if (this.isClosed()) return Promise.reject(closedError());
     return this.transport({ op, db: this.db, sql, args: [...args] }) as Promise<R>;
   }
@@ -111,15 +111,20 @@ class DirectExecutor implements SqlExecutor {
   /** Inside a transaction the batch joins it; `atomic` gives it one of its own otherwise. */
   runBatch(steps: readonly BatchStep[], atomic: boolean): Promise<BatchResult[]> {
     if (this.isClosed()) return Promise.reject(closedError());
-    return this.transport({ op: 'batch', db: this.db, steps, atomic }) as Promise<BatchResult[]>;
+    return (this.transport({ op: 'batch', db: this.db, steps, atomic }) as Promise<PackedBatchResult[]>).then(
+      (results) => results.map((r) => (typeof r === 'object' && r !== null ? unpackRows(r) : r)),
+    );
   }
 
   batch(steps: readonly BatchStep[]) {
     return this.runBatch(steps, false);
   }
 
-  query(sql: string, args: readonly SqlValue[] = []) {
-    return this.send<SqlRow[]>('query', sql, args);
+  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    if (this.isClosed()) throw closedError();
+    return unpackRows(
+      (await this.transport({ op: 'query', db: this.db, sql, args: [...args] })) as PackedRows,
+    );
   }
   execute(sql: string, args: readonly SqlValue[] = []) {
     return this.send<number>('execute', sql, args);

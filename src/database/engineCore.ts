@@ -1,7 +1,6 @@
 // Executes engine requests synchronously on the SQLite WebAssembly oo1 API.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './SqlConnection';
-import { runBatch, selectRows } from './engineBatch';
+import { StatementRunner } from './engineBatch';
 import type { EngineRequest, EngineResult } from './engineProtocol';
 
 /** Where database files live: the OPFS pool in the browser, memory under Node. */
@@ -18,7 +17,7 @@ export interface FileStore {
 export const SIDE_FILE_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
 
 export class EngineCore {
-  private readonly handles = new Map<number, { db: Database; path: string }>();
+  private readonly handles = new Map<number, { db: Database; path: string; runner: StatementRunner }>();
   private nextHandle = 1;
 
   constructor(
@@ -31,30 +30,28 @@ export class EngineCore {
       case 'open': {
         const db = this.openFile(request.path);
         const id = this.nextHandle++;
-        this.handles.set(id, { db, path: request.path });
+        this.handles.set(id, { db, path: request.path, runner: new StatementRunner(this.sqlite3, db) });
         return id;
       }
       case 'close': {
-        const db = this.db(request.db);
+        const { db, runner } = this.entry(request.db);
         // Forgotten first: a close that fails must not leave the file counted as open.
         this.handles.delete(request.db);
-        db.close();
+        try {
+          runner.finalizeAll();
+        } finally {
+          db.close();
+        }
         return null;
       }
       case 'query':
-        return selectRows(this.sqlite3, this.db(request.db), request.sql, bindOrUndefined(request.args));
-      case 'execute': {
-        const db = this.db(request.db);
-        db.exec({ sql: request.sql, bind: bindOrUndefined(request.args) });
-        return db.changes();
-      }
-      case 'insert': {
-        const db = this.db(request.db);
-        db.exec({ sql: request.sql, bind: bindOrUndefined(request.args) });
-        return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
-      }
+        return this.entry(request.db).runner.query(request.sql, request.args);
+      case 'execute':
+        return this.entry(request.db).runner.execute(request.sql, request.args);
+      case 'insert':
+        return this.entry(request.db).runner.insert(request.sql, request.args);
       case 'batch':
-        return runBatch(this.sqlite3, this.db(request.db), request.steps, request.atomic);
+        return this.entry(request.db).runner.batch(request.steps, request.atomic);
       case 'exists':
         return this.files.exists(request.path);
       case 'exportBytes':
@@ -138,10 +135,10 @@ export class EngineCore {
     return db;
   }
 
-  private db(id: number): Database {
+  private entry(id: number): { db: Database; runner: StatementRunner } {
     const entry = this.handles.get(id);
     if (!entry) throw new Error('La conexión con la base de datos está cerrada.');
-    return entry.db;
+    return entry;
   }
 
   private openDbAt(path: string): Database | undefined {
@@ -152,8 +149,4 @@ export class EngineCore {
   private assertClosed(path: string): void {
     if (this.openDbAt(path)) throw new Error(`El archivo ${path} está abierto; ciérralo antes.`);
   }
-}
-
-function bindOrUndefined(args: SqlValue[]): SqlValue[] | undefined {
-  return args.length ? args : undefined;
 }

@@ -14,7 +14,8 @@ export interface OpenOptions {
  * (set before the file is first read, so a file whose header says WAL opens too); full syncs,
  * so a commit survives a browser kill and a power cut.
  */
-const FILE_PRAGMAS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL';
+const FILE_PRAGMAS =
+  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA cache_size = -16384';
 
 /**
  * Indexes that only speed up reads, made at every open so old files and restored backups gain

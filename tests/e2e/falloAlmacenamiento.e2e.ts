@@ -135,7 +135,9 @@ test('a batch whose stock is beyond the exact integers names its row where the l
     total_disparada: 0,
     nombre_calibre: null,
   };
-  await responderEnElMotor(page, /FROM Municion m/, 2, { ok: true, result: [fila] });
+  // Rows cross from the worker packed: the names once, then the values.
+  const filas = { columns: Object.keys(fila), values: Object.values(fila) };
+  await responderEnElMotor(page, /FROM Municion m/, 2, { ok: true, result: filas });
   await page.getByText('Gestión de Munición', { exact: true }).click();
   const aviso = 'MunicionDetalle (id 3): column "cantidad_actual" holds the integer 9007199254740993';
   await expect(page.getByText(aviso)).toBeVisible();
@@ -144,7 +146,7 @@ test('a batch whose stock is beyond the exact integers names its row where the l
   // The training set-up reads the batches too; its worker is started by the settings screen first.
   await page.goto('/');
   await page.getByRole('button', { name: /Configuración/ }).click();
-  await responderEnElMotor(page, /FROM Municion m/, 1, { ok: true, result: [fila] });
+  await responderEnElMotor(page, /FROM Municion m/, 1, { ok: true, result: filas });
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: /Entrenamiento/ }).click();
   await expect(page.getByRole('alert')).toContainText(aviso);
