@@ -8,7 +8,7 @@ import { openBrowserPage, summary } from './support';
 
 const OUT_DIR = 'dist-bench-app';
 const RUNS = 7;
-const FIRST_PORT = 4198;
+const FIRST_PORT = 4250;
 const GOAL_JS_GZIP_KB = 250;
 const GOAL_COLD_START_MS = 300;
 

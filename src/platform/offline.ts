@@ -2,8 +2,14 @@
 // Android package carries its files itself).
 import { Capacitor } from '@capacitor/core';
 
+// Installing the worker fetches every file of the app; begun while the home screen is still being
+// built, it takes the network and the processor from it. After this long from the page's load, and
+// then in the first idle moment, the home screen stands and waits for a tap.
+const AFTER_LOAD_MS = 1000;
+const IDLE_TIMEOUT_MS = 4000;
+
 /**
- * Registers the worker once the page has loaded. It precaches the app on the first visit and
+ * Registers the worker once the start-up is over. It precaches the app on the first visit and
  * serves it from then on; a newer version it finds waits until every window of the app has closed.
  */
 export function registerOfflineWorker(): void {
@@ -14,6 +20,11 @@ export function registerOfflineWorker(): void {
       console.warn('No se pudo registrar el service worker:', error);
     });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
+    else register();
+  };
+  const afterLoad = () => setTimeout(whenIdle, AFTER_LOAD_MS);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
