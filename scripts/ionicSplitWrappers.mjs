@@ -74,8 +74,10 @@ export function parseWrappers(source) {
     }
   }
   // A wrapper the library refers to itself (besides importing, defining and exporting it) stays there.
+  // Its comments do not count: a hook's documentation names the overlay it presents.
+  const code = source.replace(/\/\*[\s\S]*?\*\//g, '');
   const ownOnly = (/** @type {string} */ name) =>
-    source.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length === 3;
+    code.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length === 3;
   const wrappers = new Map();
   const pattern = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
   for (const [, name, body] of source.matchAll(pattern)) {
@@ -117,4 +119,56 @@ export function parseWrappers(source) {
   // The layout of the library's module changed: fail the build rather than ship one big chunk.
   if (wrappers.size < 60) throw new Error(`@ionic/react: found ${wrappers.size} component wrappers`);
   return wrappers;
+}
+
+const ICONS_FACADE = '\0ionicons-icons';
+const ICON = '\0ionicon:';
+
+/**
+ * Each of ionicons' icons becomes a module of its own, so that an icon goes to the chunk of the
+ * screens that use it: the library's one module of every icon would load, with all that any screen
+ * uses, before the home screen.
+ * @returns {import('vite').Plugin}
+ */
+export function ionIconModules() {
+  /** @type {Map<string, string> | undefined} */
+  let icons;
+  return {
+    name: 'ionicon-modules',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(id, importer) {
+      if (id.startsWith(ICON)) return { id, moduleSideEffects: false };
+      if (id !== 'ionicons/icons' || !importer || importer.includes('/node_modules/')) return null;
+      if (!icons) {
+        const resolved = await this.resolve(id, importer, { skipSelf: true });
+        if (!resolved) return null;
+        icons = parseIcons(readFileSync(resolved.id, 'utf8'));
+      }
+      return { id: ICONS_FACADE, moduleSideEffects: false };
+    },
+    load(id) {
+      if (!icons) return null;
+      if (id === ICONS_FACADE) return [...icons.keys()].map((n) => `export { ${n} } from '${ICON}${n}';`).join('\n');
+      if (id.startsWith(ICON)) {
+        const name = id.slice(ICON.length);
+        const value = icons.get(name);
+        return value === undefined ? null : `export const ${name} = ${value};`;
+      }
+      return null;
+    },
+  };
+}
+
+/**
+ * Each icon's name and the text of its value (a string literal), read from the library's module.
+ * @param {string} source
+ * @returns {Map<string, string>}
+ */
+export function parseIcons(source) {
+  const icons = new Map();
+  for (const [, name, value] of source.matchAll(/^export const ([\w$]+) = ("[^"\n]*");?$/gm)) icons.set(name, value);
+  // The layout of the library's module changed: fail the build rather than ship every icon first.
+  if (icons.size < 1000) throw new Error(`ionicons: found ${icons.size} icons`);
+  return icons;
 }
