@@ -47,16 +47,31 @@ export function ionicSplitWrappers() {
       // The wrappers of overlays and of routing components are made by the library's own helpers.
       if (id !== library?.path) return null;
       const exported = Object.entries(HELPERS).map(([own, shared]) => `${own} as ${shared}`);
-      // Appended after the last line: the module's source map stays valid.
-      return { code: `${code}\nexport { ${exported.join(', ')} };`, map: null };
+      // Appended after the last line, and classes rewritten within their own lines: the module's
+      // source map stays valid.
+      return { code: `${pureClasses(code)}\nexport { ${exported.join(', ')} };`, map: null };
     },
   };
+}
+
+/**
+ * The library's React component classes as pure expressions. The bundler keeps a class whose
+ * parent is read from an object (`extends React.Component`) in case the read has effects, and with
+ * it every component it renders: the tab bar, tab buttons, back button and router outlet.
+ * @param {string} code
+ */
+export function pureClasses(code) {
+  return code.replace(
+    /^class (\w+) extends (React\.(?:Component|PureComponent)) \{$([\s\S]*?)^\}$/gm,
+    'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {$3})();',
+  );
 }
 
 /** The library's internal wrapper factories, exported under these names for the split wrappers. */
 const HELPERS = {
   createInlineOverlayComponent: '__splitInlineOverlayComponent',
   createRoutingComponent: '__splitRoutingComponent',
+  useController: '__splitUseController',
 };
 
 /**
@@ -76,8 +91,9 @@ export function parseWrappers(source) {
   // A wrapper the library refers to itself (besides importing, defining and exporting it) stays there.
   // Its comments do not count: a hook's documentation names the overlay it presents.
   const code = source.replace(/\/\*[\s\S]*?\*\//g, '');
-  const ownOnly = (/** @type {string} */ name) =>
-    code.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length === 3;
+  const uses = (/** @type {string} */ name) =>
+    code.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length ?? 0;
+  const ownOnly = (/** @type {string} */ name) => uses(name) === 3;
   const wrappers = new Map();
   const pattern = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
   for (const [, name, body] of source.matchAll(pattern)) {
@@ -113,6 +129,25 @@ export function parseWrappers(source) {
         `import { ${HELPERS[helper]} as ${helper} } from '@ionic/react';`,
         ...imported,
         `export const ${name} = /*@__PURE__*/ ${helper}(${args});`,
+      ].join('\n'),
+    );
+  }
+  // The overlay hooks: each one refers to its overlay's component, which would otherwise stay here.
+  const hooks =
+    /^function (useIon\w+)\(\) \{\n {4}const controller = useController\('\w+', ([\w$]+), ([\w$]+)\);\n[\s\S]*?\n\}$/gm;
+  for (const [text, name, controller, define] of source.matchAll(hooks)) {
+    // Defined and exported, nothing else.
+    if (uses(name) !== 2 || !imports.has(controller) || !imports.has(define)) continue;
+    const imported = [controller, define].map(
+      (a) => `import { ${imports.get(a).name} as ${a} } from '${imports.get(a).from}';`,
+    );
+    wrappers.set(
+      name,
+      [
+        `import { useCallback } from 'react';`,
+        `import { ${HELPERS.useController} as useController } from '@ionic/react';`,
+        ...imported,
+        `export ${text}`,
       ].join('\n'),
     );
   }
