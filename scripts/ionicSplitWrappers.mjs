@@ -55,16 +55,22 @@ export function ionicSplitWrappers() {
 }
 
 /**
- * The library's React component classes as pure expressions. The bundler keeps a class whose
- * parent is read from an object (`extends React.Component`) in case the read has effects, and with
- * it every component it renders: the tab bar, tab buttons, back button and router outlet.
+ * The library's React component classes and the calls that wrap them as pure expressions. The
+ * bundler keeps a class whose parent is read from an object (`extends React.Component`) in case the
+ * read has effects, and an unmarked call, and with them every component they render: the tab bar,
+ * tab buttons, back button and router outlet.
  * @param {string} code
  */
 export function pureClasses(code) {
-  return code.replace(
-    /^class (\w+) extends (React\.(?:Component|PureComponent)) \{$([\s\S]*?)^\}$/gm,
-    'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {$3})();',
-  );
+  return code
+    .replace(
+      /^class (\w+) extends (React\.(?:Component|PureComponent)) \{$([\s\S]*?)^\}$/gm,
+      'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {$3})();',
+    )
+    .replace(
+      /^const (\w+) = (createForwardRef|createReactComponent|React\.(?:createContext|memo|forwardRef))\(/gm,
+      'const $1 = /*@__PURE__*/ $2(',
+    );
 }
 
 /** The library's internal wrapper factories, exported under these names for the split wrappers. */
