@@ -27,7 +27,7 @@ export interface Message extends ToastOptions {
 type Listener = (message: Message) => void;
 const listeners = new Set<Listener>();
 let nextId = 1;
-// The host's code comes after the home screen's first frame: a message sent before waits for it.
+// The host's code loads after start-up: the latest message sent before it comes waits for it.
 let unheard: Message | undefined;
 let wanted: (() => void) | undefined;
 
