@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicSplitWrappers } from './scripts/ionicSplitWrappers.mjs';
+import { ionIconModules, ionicSplitWrappers } from './scripts/ionicSplitWrappers.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -48,7 +48,7 @@ const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\
 
 
 export default defineConfig({
-  plugins: [react(), ionicSplitWrappers(), pwa],
+  plugins: [react(), ionicSplitWrappers(), ionIconModules(), pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.config.build)),

@@ -8,7 +8,7 @@ import { openBrowserPage, summary } from './support';
 
 const OUT_DIR = 'dist-bench-app';
 const RUNS = 7;
-const FIRST_PORT = 4198;
+const FIRST_PORT = 4250;
 const GOAL_JS_GZIP_KB = 250;
 const GOAL_COLD_START_MS = 300;
 
@@ -52,7 +52,14 @@ function watchHome(): void {
     if (!shown()) return;
     observer.disconnect();
     // The frame that shows it, then the first task after it: the screen can take a tap from here on.
-    requestAnimationFrame(() => setTimeout(() => (window.homeInteractiveAt = performance.now())));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.homeInteractiveAt = performance.now();
+        // Told through the console: polling from here would inject the driver's own script into
+        // the page during the start it measures (about 15 ms of parsing on its main thread).
+        console.info('velkora: home interactive');
+      }),
+    );
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
@@ -68,8 +75,12 @@ async function coldStart(port: number): Promise<ColdStart> {
   try {
     const { page } = browser;
     await page.addInitScript(watchHome);
+    const interactive = page.waitForEvent('console', {
+      predicate: (m) => m.text() === 'velkora: home interactive',
+      timeout: 20_000,
+    });
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => window.homeInteractiveAt !== undefined, undefined, { timeout: 20_000 });
+    await interactive;
     return await page.evaluate(() => {
       const at = window.homeInteractiveAt!;
       const scripts = performance

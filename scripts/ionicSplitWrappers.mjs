@@ -47,16 +47,37 @@ export function ionicSplitWrappers() {
       // The wrappers of overlays and of routing components are made by the library's own helpers.
       if (id !== library?.path) return null;
       const exported = Object.entries(HELPERS).map(([own, shared]) => `${own} as ${shared}`);
-      // Appended after the last line: the module's source map stays valid.
-      return { code: `${code}\nexport { ${exported.join(', ')} };`, map: null };
+      // Appended after the last line, and classes rewritten within their own lines: the module's
+      // source map stays valid.
+      return { code: `${pureClasses(code)}\nexport { ${exported.join(', ')} };`, map: null };
     },
   };
+}
+
+/**
+ * The library's React component classes and the calls that wrap them as pure expressions. The
+ * bundler keeps a class whose parent is read from an object (`extends React.Component`) in case the
+ * read has effects, and an unmarked call, and with them every component they render: the tab bar,
+ * tab buttons, back button and router outlet.
+ * @param {string} code
+ */
+export function pureClasses(code) {
+  return code
+    .replace(
+      /^class (\w+) extends (React\.(?:Component|PureComponent)) \{$([\s\S]*?)^\}$/gm,
+      'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {$3})();',
+    )
+    .replace(
+      /^const (\w+) = (createForwardRef|createReactComponent|React\.(?:createContext|memo|forwardRef))\(/gm,
+      'const $1 = /*@__PURE__*/ $2(',
+    );
 }
 
 /** The library's internal wrapper factories, exported under these names for the split wrappers. */
 const HELPERS = {
   createInlineOverlayComponent: '__splitInlineOverlayComponent',
   createRoutingComponent: '__splitRoutingComponent',
+  useController: '__splitUseController',
 };
 
 /**
@@ -74,8 +95,11 @@ export function parseWrappers(source) {
     }
   }
   // A wrapper the library refers to itself (besides importing, defining and exporting it) stays there.
-  const ownOnly = (/** @type {string} */ name) =>
-    source.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length === 3;
+  // Its comments do not count: a hook's documentation names the overlay it presents.
+  const code = source.replace(/\/\*[\s\S]*?\*\//g, '');
+  const uses = (/** @type {string} */ name) =>
+    code.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length ?? 0;
+  const ownOnly = (/** @type {string} */ name) => uses(name) === 3;
   const wrappers = new Map();
   const pattern = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
   for (const [, name, body] of source.matchAll(pattern)) {
@@ -114,7 +138,80 @@ export function parseWrappers(source) {
       ].join('\n'),
     );
   }
+  // The overlay hooks: each one refers to its overlay's component, which would otherwise stay here.
+  const hooks =
+    /^function (useIon\w+)\(\) \{\n {4}const controller = useController\('\w+', ([\w$]+), ([\w$]+)\);\n[\s\S]*?\n\}$/gm;
+  for (const [text, name, controller, define] of source.matchAll(hooks)) {
+    // Defined and exported, nothing else.
+    if (uses(name) !== 2 || !imports.has(controller) || !imports.has(define)) continue;
+    const imported = [controller, define].map(
+      (a) => `import { ${imports.get(a).name} as ${a} } from '${imports.get(a).from}';`,
+    );
+    wrappers.set(
+      name,
+      [
+        `import { useCallback } from 'react';`,
+        `import { ${HELPERS.useController} as useController } from '@ionic/react';`,
+        ...imported,
+        `export ${text}`,
+      ].join('\n'),
+    );
+  }
   // The layout of the library's module changed: fail the build rather than ship one big chunk.
   if (wrappers.size < 60) throw new Error(`@ionic/react: found ${wrappers.size} component wrappers`);
   return wrappers;
+}
+
+const ICONS_FACADE = '\0ionicons-icons';
+const ICON = '\0ionicon:';
+
+/**
+ * Each of ionicons' icons becomes a module of its own, so that an icon goes to the chunk of the
+ * screens that use it: the library's one module of every icon would load, with all that any screen
+ * uses, before the home screen.
+ * @returns {import('vite').Plugin}
+ */
+export function ionIconModules() {
+  /** @type {Map<string, string> | undefined} */
+  let icons;
+  return {
+    name: 'ionicon-modules',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(id, importer) {
+      if (id.startsWith(ICON)) return { id, moduleSideEffects: false };
+      if (id !== 'ionicons/icons' || !importer || importer.includes('/node_modules/')) return null;
+      if (!icons) {
+        const resolved = await this.resolve(id, importer, { skipSelf: true });
+        if (!resolved) return null;
+        icons = parseIcons(readFileSync(resolved.id, 'utf8'));
+      }
+      return { id: ICONS_FACADE, moduleSideEffects: false };
+    },
+    load(id) {
+      if (!icons) return null;
+      if (id === ICONS_FACADE)
+        return [...icons.keys()].map((n) => `export { ${n} } from '${ICON}${n}';`).join('\n');
+      if (id.startsWith(ICON)) {
+        const name = id.slice(ICON.length);
+        const value = icons.get(name);
+        return value === undefined ? null : `export const ${name} = ${value};`;
+      }
+      return null;
+    },
+  };
+}
+
+/**
+ * Each icon's name and the text of its value (a string literal), read from the library's module.
+ * @param {string} source
+ * @returns {Map<string, string>}
+ */
+export function parseIcons(source) {
+  const icons = new Map();
+  for (const [, name, value] of source.matchAll(/^export const ([\w$]+) = ("[^"\n]*");?$/gm))
+    icons.set(name, value);
+  // The layout of the library's module changed: fail the build rather than ship every icon first.
+  if (icons.size < 1000) throw new Error(`ionicons: found ${icons.size} icons`);
+  return icons;
 }

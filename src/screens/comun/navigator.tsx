@@ -1,8 +1,21 @@
 // The one navigation stack: push returns a promise settled when the pushed screen is popped.
-import { IonButton, IonButtons, IonIcon, IonNav, IonProgressBar } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonNav } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { afterStartup } from '../../utils/startup';
 import { showToast } from './toast';
+
+const loadProgressBar = () => import('./NavigationProgress');
+const IonProgressBar = lazy(loadProgressBar);
 
 type NavElement = HTMLIonNavElement;
 type BackGuard = () => boolean | Promise<boolean>;
@@ -214,6 +227,8 @@ export function NavigationRoot({ root }: { root: () => ReactElement }) {
   const ref = useRef<NavElement>(null);
   useEffect(() => {
     navElement = ref.current ?? undefined;
+    // Fetched ahead, so that it is there for the first screen opened.
+    afterStartup(() => void loadProgressBar());
     const onPopState = () => {
       if (ownPops > 0) {
         ownPops--;
@@ -231,7 +246,11 @@ export function NavigationRoot({ root }: { root: () => ReactElement }) {
   return (
     <>
       <IonNav ref={ref} root={root} swipeGesture={false} />
-      {loading && <IonProgressBar type="indeterminate" style={LOADING_BAR} />}
+      {loading && (
+        <Suspense fallback={null}>
+          <IonProgressBar type="indeterminate" style={LOADING_BAR} />
+        </Suspense>
+      )}
     </>
   );
 }

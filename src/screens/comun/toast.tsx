@@ -1,6 +1,4 @@
 // Application-wide transient messages: one host at the root, so a message outlives the screen that showed it.
-import { IonToast } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
 
 /** Where a screen with controls at its foot wants a message: clear of them, measured when shown. */
 export interface ToastPlacement {
@@ -20,7 +18,7 @@ export interface ToastOptions {
   placement?: ToastPlacement;
 }
 
-interface Message extends ToastOptions {
+export interface Message extends ToastOptions {
   id: number;
   text: string;
   durationMs: number;
@@ -29,38 +27,31 @@ interface Message extends ToastOptions {
 type Listener = (message: Message) => void;
 const listeners = new Set<Listener>();
 let nextId = 1;
+// The host's code loads after start-up: the latest message sent before it comes waits for it.
+let unheard: Message | undefined;
+let wanted: (() => void) | undefined;
 
 /** Shows a message at the bottom of the screen; a new one replaces the one shown. */
 export function showToast(text: string, durationMs = 2000, options: ToastOptions = {}): void {
   const message = { id: nextId++, text, durationMs, ...options };
+  if (listeners.size === 0) {
+    unheard = message;
+    wanted?.();
+  }
   for (const listener of listeners) listener(message);
 }
 
-export function ToastHost() {
-  const [message, setMessage] = useState<Message | undefined>();
-  useEffect(() => {
-    const listener: Listener = (m) => setMessage(m);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
-  const placement = message?.placement;
-  const style = placement
-    ? ({ '--start': `${placement.start}px`, '--end': `${placement.end}px` } as CSSProperties)
-    : undefined;
-  return (
-    <IonToast
-      key={message?.id}
-      isOpen={message !== undefined}
-      message={message?.text}
-      duration={message?.durationMs}
-      position="bottom"
-      positionAnchor={placement?.above}
-      style={style}
-      color={message?.color}
-      cssClass={message?.floating || placement ? 'toast-floating' : undefined}
-      onDidDismiss={() => setMessage((m) => (m?.id === message?.id ? undefined : m))}
-    />
-  );
+/** The host's subscription; it hears at once the latest message sent before it came. */
+export function listenToToasts(listener: Listener): () => void {
+  listeners.add(listener);
+  if (unheard) listener(unheard);
+  unheard = undefined;
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Called when a message is sent while no host is listening. */
+export function onToastWithoutHost(callback: () => void): void {
+  wanted = callback;
 }

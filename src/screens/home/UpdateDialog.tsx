@@ -1,6 +1,6 @@
 // The dialog that tells of a newer version, shown by the home screen at start-up and by the settings screen.
-import { IonAlert, type AlertButton } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AlertButton } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getAppInfo, type AppInfo } from '../../platform/appInfo';
 import {
   UPDATE_LATER_LABEL,
@@ -25,6 +25,8 @@ export interface UpdateDialogProps {
   /** Called once, when the dialog has closed. A mandatory dialog only closes when it is unmounted. */
   onClose: () => void;
 }
+
+const IonAlert = lazy(() => import('./UpdateDialogAlert'));
 
 const CSS_CLASS = 'update-dialog';
 // The alert renders its message as plain text; keep the line breaks.
@@ -108,7 +110,7 @@ export function UpdateDialog({ info, mandatory, source, service, showToast, onCl
   });
 
   return (
-    <>
+    <Suspense fallback={null}>
       <style>{STYLE}</style>
       <IonAlert
         isOpen={open}
@@ -119,7 +121,7 @@ export function UpdateDialog({ info, mandatory, source, service, showToast, onCl
         backdropDismiss={content.dismissible}
         onDidDismiss={handleDidDismiss}
       />
-    </>
+    </Suspense>
   );
 }
 
