@@ -89,8 +89,8 @@ export function parseWrappers(source) {
   /** @type {Map<string, { name: string, from: string }>} */
   const imports = new Map();
   for (const [, list, from] of source.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm)) {
-    for (const spec of list.split(',')) {
-      const [name, alias = name] = spec.trim().split(/\s+as\s+/);
+    for (const entrada of list.split(',')) {
+      const [name, alias = name] = entrada.trim().split(/\s+as\s+/);
       imports.set(alias, { name, from });
     }
   }
