@@ -1,5 +1,6 @@
 // The last failed open of the database, for the message that takes the place of the screen that needed it.
 import { STORAGE_BUSY_CODE, STORAGE_UNAVAILABLE_CODE } from './engineProtocol';
+import { textoError } from '../utils/textoError';
 
 export type TipoFalloApertura = 'sinAlmacenamiento' | 'ocupado' | 'otro';
 
@@ -33,7 +34,7 @@ export const falloApertura = {
 };
 
 export function clasificarFalloApertura(error: unknown): FalloApertura {
-  const detalle = error instanceof Error ? error.message : String(error);
+  const detalle = textoError(error);
   if (detalle.includes(STORAGE_UNAVAILABLE_CODE) || /Missing required OPFS APIs/i.test(detalle)) {
     return { tipo: 'sinAlmacenamiento', detalle };
   }

@@ -3,6 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { EngineCore } from './engineCore';
 import { STORAGE_BUSY_CODE, STORAGE_UNAVAILABLE_CODE, type EngineRequest } from './engineProtocol';
 import { opfsFileStore } from './opfsFileStore';
+import { textoError } from '../utils/textoError';
 
 interface Envelope {
   id: number;
@@ -43,7 +44,7 @@ self.onmessage = async (event: MessageEvent<Envelope>) => {
     const result = await (await core).handle(request);
     self.postMessage({ id, ok: true, result });
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = textoError(error);
     self.postMessage({
       id,
       ok: false,

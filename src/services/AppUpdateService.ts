@@ -2,6 +2,7 @@
 import { getAppInfo, type AppInfoSource } from '../platform/appInfo';
 import { httpGet, type HttpGet } from '../platform/http';
 import { isOpenableUrl, openExternalUrl, type UrlOpener } from '../platform/urlOpener';
+import { textoError } from '../utils/textoError';
 
 export interface AppUpdateInfo {
   readonly latestVersion: string;
@@ -63,7 +64,7 @@ export class AppUpdateService {
       }
       fields = readManifestFields(parseManifest(response.text()), (m) => this._extractDownloadUrl(m));
     } catch (error) {
-      return failed(`Error al comprobar actualizaciones: ${errorText(error)}`);
+      return failed(`Error al comprobar actualizaciones: ${textoError(error)}`);
     }
 
     if (fields.latestVersion === '') {
@@ -196,7 +197,7 @@ function parseManifest(text: string): JsonObject {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new Error(`la respuesta no es JSON válido (${errorText(error)})`, { cause: error });
+    throw new Error(`la respuesta no es JSON válido (${textoError(error)})`, { cause: error });
   }
   if (!isJsonObject(value)) throw new Error('la respuesta no es un objeto JSON');
   return value;
@@ -275,10 +276,6 @@ function wholeNumberOr0(value: string | number): number {
   if (!WHOLE_NUMBER.test(t)) return 0;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : 0;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function failed(message: string): AppUpdateCheckResult {

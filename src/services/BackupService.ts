@@ -4,6 +4,7 @@ import { SCHEMA_VERSION } from '../database/schema';
 import type { SqlConnection } from '../database/SqlConnection';
 import { pickFile as platformPickFile, type PickFile } from '../platform/filePicker';
 import { shareFile as platformShareFile, type ShareFile } from '../platform/share';
+import { textoError } from '../utils/textoError';
 
 /** The backup is always the personal profile's file. */
 const PERFIL_COPIA = 'personal';
@@ -207,8 +208,4 @@ export function esBaseDatosSqlite(bytes: Uint8Array): boolean {
   const paginas = leer32(28);
   if (paginas > 0 && leer32(92) === leer32(24)) return bytes.length >= paginas * tamPagina;
   return true;
-}
-
-function textoError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

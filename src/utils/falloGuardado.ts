@@ -1,4 +1,5 @@
 // What the shooter is told when a write to the device's storage failed.
+import { textoError } from './textoError';
 
 /** Whether the error says the device's storage has no room left. */
 export function esAlmacenamientoLleno(error: unknown): boolean {
@@ -15,8 +16,4 @@ export function mensajeNoGuardado(error: unknown, accion: 'guardar' | 'borrar' =
     ? 'el almacenamiento del dispositivo está lleno.'
     : textoError(error);
   return `No se pudo ${accion}: ${motivo}`;
-}
-
-export function textoError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

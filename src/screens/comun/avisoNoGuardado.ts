@@ -1,5 +1,6 @@
 // The one message of a write that failed: red, long enough to read, and what was typed stays.
-import { mensajeNoGuardado, textoError } from '../../utils/falloGuardado';
+import { mensajeNoGuardado } from '../../utils/falloGuardado';
+import { textoError } from '../../utils/textoError';
 import { showToast } from './toast';
 
 export function avisarNoGuardado(error: unknown, accion: 'guardar' | 'borrar' = 'guardar'): void {

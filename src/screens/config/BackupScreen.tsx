@@ -19,6 +19,7 @@ import { columnaContenido } from '../../utils/ResponsiveLayout';
 import { useScreenSize } from '../comun/useScreenSize';
 import { BackButton, useScreenHandle } from '../comun/navigator';
 import { showToast } from '../comun/toast';
+import { textoError } from '../../utils/textoError';
 import './BackupScreen.css';
 
 export interface BackupScreenProps {
@@ -195,8 +196,4 @@ function _FilaAccion(props: { icono: string; titulo: string; descripcion: string
       <IonIcon className="backup-chevron" icon={chevronForward} aria-hidden="true" />
     </button>
   );
-}
-
-function textoError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -18,6 +18,7 @@ import type { PdfService } from '../../services/pdf/PdfService';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import type { DateRangePickerOptions } from '../historial/DateRangePicker';
 import type { RangoFechas } from '../../utils/historialFiltro';
+import { textoError } from '../../utils/textoError';
 
 /** The screen's two inputs, fixed for its life. */
 export interface EstadisticasEntradas {
@@ -709,8 +710,4 @@ export function lineaResumenMunicion(r: ResumenMunicionStats): string {
 export function totalEvolucion(fila: SqlRow): number {
   const total = Number(fila.total ?? 0);
   return Number.isFinite(total) ? total : 0;
-}
-
-function textoError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -2,6 +2,7 @@
 import openSansRegularUrl from '@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf?url';
 import openSansBoldUrl from '@expo-google-fonts/open-sans/700Bold/OpenSans_700Bold.ttf?url';
 import openSansItalicUrl from '@expo-google-fonts/open-sans/400Regular_Italic/OpenSans_400Regular_Italic.ttf?url';
+import { textoError } from '../../utils/textoError';
 
 /** The faces of the report family. */
 export type CaraFuente = 'regular' | 'bold' | 'italic';
@@ -32,7 +33,7 @@ export const cargarFuenteEmpaquetada: CargadorFuente = (cara) => {
   if (!lectura) {
     lectura = leerDelOrigen(URL_FUENTE[cara]).catch((error: unknown) => {
       fuentesLeidas.delete(cara);
-      throw new Error(`No se pudo obtener la fuente ${NOMBRE_CARA[cara]}: ${mensajeDe(error)}`, {
+      throw new Error(`No se pudo obtener la fuente ${NOMBRE_CARA[cara]}: ${textoError(error)}`, {
         cause: error,
       });
     });
@@ -50,8 +51,4 @@ async function leerDelOrigen(ruta: string): Promise<Uint8Array> {
   const respuesta = await fetch(url);
   if (!respuesta.ok) throw new Error(`el servidor respondió ${respuesta.status} para ${url.pathname}`);
   return new Uint8Array(await respuesta.arrayBuffer());
-}
-
-function mensajeDe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
