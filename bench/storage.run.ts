@@ -3,7 +3,7 @@ import { afterAll, beforeAll, test } from 'vitest';
 import type { DatabaseProvider } from '../src/database/DatabaseProvider';
 import { newTestProvider } from '../src/database/testProvider';
 import { openBrowserPage, report, summary, type BenchBrowser } from './support';
-import { WORKLOADS, type WorkloadName } from './workloads';
+import { openNewFile, saveSeries, WARM_UP_SAVES } from './workloads';
 
 let browser: BenchBrowser;
 
@@ -21,14 +21,10 @@ const nodeCleanup = async (p: DatabaseProvider) => {
   await p.deleteFile('personal');
 };
 
-async function both(name: WorkloadName, runs: number) {
-  const inBrowser = await browser.page.evaluate(([n, r]) => window.runWorkload(n, r), [name, runs] as const);
-  const inNode = await WORKLOADS[name](() => newTestProvider(), nodeCleanup, runs);
-  return { browser: summary(inBrowser), node: summary(inNode) };
-}
-
 test('opening a new database file', async () => {
-  const r = await both('openNewFile', 15);
+  const inBrowser = await browser.page.evaluate((r) => window.runOpenNewFile(r), 15);
+  const inNode = await openNewFile(() => newTestProvider(), nodeCleanup, 15);
+  const r = { browser: summary(inBrowser), node: summary(inNode) };
   report(
     'New database file: schema and initial data',
     'none (shown for reference)',
@@ -41,13 +37,17 @@ test('opening a new database file', async () => {
 });
 
 test('saving a 60-shot series with a batch', async () => {
-  const r = await both('saveSeries', 200);
+  const inBrowser = await browser.page.evaluate((r) => window.runSaveSeries(r), 200);
+  const inNode = await saveSeries(() => newTestProvider(), nodeCleanup, 200);
+  const r = { browser: summary(inBrowser.samples), node: summary(inNode.samples) };
   report(
-    'Saving a 60-shot series that draws from a batch, through the store',
+    `Saving a 60-shot series that draws from a batch, through the store (200 saves after ${WARM_UP_SAVES} unmeasured on the same new file)`,
     'browser p95 ≤ 3 ms, and ≤ 1.5× the same save in Node',
     [
       ['browser (OPFS worker)', r.browser],
       ['node (in memory)', r.node],
+      ['browser, first save on the new file', { median: inBrowser.first, p95: inBrowser.first }],
+      ['node, first save on the new file', { median: inNode.first, p95: inNode.first }],
     ],
     [
       { figure: 'browser p95', value: r.browser.p95, limit: 3, unit: 'ms' },

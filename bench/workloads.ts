@@ -41,8 +41,18 @@ function serie(n: number, seed: number): Disparo[] {
   });
 }
 
-/** Saving a 60-shot series that draws from a batch: one transaction. */
-export async function saveSeries(make: MakeProvider, cleanup: Cleanup, runs: number): Promise<number[]> {
+/** Saves before the measured ones: the first few include compiling the save path. */
+export const WARM_UP_SAVES = 10;
+
+/**
+ * Saving a 60-shot series that draws from a batch: one transaction. The samples are the measured
+ * saves after the warm-up; `first` is the very first save on the new file, kept out of them.
+ */
+export async function saveSeries(
+  make: MakeProvider,
+  cleanup: Cleanup,
+  runs: number,
+): Promise<{ samples: number[]; first: number }> {
   const provider = make();
   const sesiones = new EntrenamientoService(provider);
   const municion = new MunicionService(provider);
@@ -56,7 +66,7 @@ export async function saveSeries(make: MakeProvider, cleanup: Cleanup, runs: num
     }),
   );
   const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < WARM_UP_SAVES + runs; i++) {
     const sesion = new Sesion({
       fecha: new Date(),
       idEquipo: 1,
@@ -68,8 +78,7 @@ export async function saveSeries(make: MakeProvider, cleanup: Cleanup, runs: num
     samples.push(await timed(() => sesiones.guardarSesionCompleta(sesion, disparos)));
   }
   await cleanup(provider);
-  return samples;
+  return { samples: samples.slice(WARM_UP_SAVES), first: samples[0] };
 }
 
-export const WORKLOADS = { openNewFile, saveSeries } as const;
-export type WorkloadName = keyof typeof WORKLOADS;
+export type SaveSeriesResult = Awaited<ReturnType<typeof saveSeries>>;

@@ -4,7 +4,7 @@ import { workerTransport } from '../../src/database/workerEngine';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { benchEstadisticas, type ResultadosEstadisticas } from '../estadisticas';
 import { benchLiveFrame, type MedidaFrame } from '../liveFrame';
-import { WORKLOADS, type WorkloadName } from '../workloads';
+import { openNewFile, saveSeries, type SaveSeriesResult } from '../workloads';
 
 let folder = 0;
 const make = () =>
@@ -21,14 +21,16 @@ const cleanup = async (provider: DatabaseProvider) => {
 
 declare global {
   interface Window {
-    runWorkload(name: WorkloadName, runs: number): Promise<number[]>;
+    runOpenNewFile(runs: number): Promise<number[]>;
+    runSaveSeries(runs: number): Promise<SaveSeriesResult>;
     runEstadisticas(): Promise<ResultadosEstadisticas>;
     runLiveFrame(): Promise<MedidaFrame[]>;
     benchReady: boolean;
   }
 }
 
-window.runWorkload = (name, runs) => WORKLOADS[name](make, cleanup, runs);
+window.runOpenNewFile = (runs) => openNewFile(make, cleanup, runs);
+window.runSaveSeries = (runs) => saveSeries(make, cleanup, runs);
 window.runEstadisticas = () =>
   benchEstadisticas(
     (preferences) =>
