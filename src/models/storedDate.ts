@@ -33,10 +33,14 @@ export function parseStoredDate(text: string): Date {
   if (hours > 23 || minutes > 59 || seconds > 59) {
     throw new Error(`Invalid stored date: "${text}"`);
   }
-  const d = new Date(2000, 0, 1, hours, minutes, seconds, millis);
-  // setFullYear keeps years below 100 literal (the constructor would map them to 19xx).
-  d.setFullYear(year, month - 1, day);
-  d.setHours(hours, minutes, seconds, millis);
+  let d: Date;
+  if (year >= 100) d = new Date(year, month - 1, day, hours, minutes, seconds, millis);
+  else {
+    // setFullYear keeps years below 100 literal (the constructor would map them to 19xx).
+    d = new Date(2000, 0, 1, hours, minutes, seconds, millis);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hours, minutes, seconds, millis);
+  }
   if (micros !== 0) extraMicros.set(d, { time: d.getTime(), micros });
   return d;
 }
@@ -51,11 +55,12 @@ function microsecondsOf(d: Date): number {
   return extra !== undefined && extra.time === d.getTime() ? extra.micros : 0;
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The proleptic Gregorian calendar, as dates count it. */
 function daysInMonth(year: number, month: number): number {
-  // Computed in UTC so that a clock change of the local zone cannot move the day.
-  const d = new Date(Date.UTC(2000, month, 0));
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month !== 2) return DAYS_IN_MONTH[month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
 function pad(n: number, width: number): string {

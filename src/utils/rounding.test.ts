@@ -28,6 +28,17 @@ describe('roundHalfAwayFromZero', () => {
     [-125, -1, -130],
     [1e21, 2, 1e21],
     [7, 3, 7],
+    // Near a half after scaling, where a product errs, and far from it.
+    [4.35, 1, 4.4],
+    [-4.35, 1, -4.4],
+    [2.675, 2, 2.68],
+    [1.15, 1, 1.2],
+    [543.2, 1, 543.2],
+    [543.24, 1, 543.2],
+    [543.26, 1, 543.3],
+    [-7.04, 1, -7],
+    [0.1 + 0.2, 1, 0.3],
+    [999999999.95, 1, 1000000000],
   ])('%s to %s places gives %s', (value, decimals, expected) => {
     expect(roundHalfAwayFromZero(value, decimals)).toBe(expected);
   });
