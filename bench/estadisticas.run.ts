@@ -15,12 +15,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const fila = (m: Medida) => {
-  const base = `  ${m.nombre.padEnd(44)} median ${m.medianaMs.toFixed(1).padStart(7)} ms   p95 ${m.p95Ms.toFixed(1).padStart(7)} ms`;
-  return m.referencia
-    ? `${base}\n  ${('  ' + m.referencia.nombre).padEnd(44)} median ${m.referencia.medianaMs.toFixed(1).padStart(7)} ms   p95 ${m.referencia.p95Ms.toFixed(1).padStart(7)} ms`
-    : base;
-};
+const tiempos = (nombre: string, t: { medianaMs: number; p95Ms: number }) =>
+  `  ${nombre.padEnd(44)} median ${t.medianaMs.toFixed(1).padStart(7)} ms   p95 ${t.p95Ms.toFixed(1).padStart(7)} ms`;
+
+const fila = (m: Medida) =>
+  [
+    tiempos(m.nombre, m),
+    ...(m.referencia ? [tiempos('  ' + m.referencia.nombre, m.referencia)] : []),
+    ...(m.soloSesiones ? [tiempos('  ' + m.soloSesiones.nombre, m.soloSesiones)] : []),
+  ].join('\n');
 
 test('statistics, history and test data', async () => {
   const navegador = await browser.page.evaluate(() => window.runEstadisticas());
@@ -44,7 +47,7 @@ test('statistics, history and test data', async () => {
 
   lines.push('\n== Statistics refresh over 2,000 sessions × 60 shots, one filter (browser)');
   lines.push(
-    '   goal: all five tabs’ queries ≤ 150 ms in the browser; each query ≤ 2× its bare filtered SELECT',
+    '   goal: all five tabs’ queries ≤ 150 ms in the browser; each query ≤ 2× its bare filtered SELECT over the same rows',
   );
   for (const m of navegador.consultas) lines.push(fila(m));
   lines.push(fila(navegador.refresco));
@@ -53,6 +56,14 @@ test('statistics, history and test data', async () => {
   );
   for (const m of navegador.consultas)
     lines.push(goalLine({ figure: `${m.nombre} / its SELECT`, value: m.ratio ?? NaN, limit: 2, unit: '×' }));
+  lines.push(
+    '   shown, no goal: a query that adds up its sessions’ shots against the SELECT of its sessions alone',
+  );
+  for (const m of navegador.consultas)
+    if (m.ratioSoloSesiones !== undefined)
+      lines.push(
+        `  ${`${m.nombre} / its sessions’ SELECT`.padEnd(52)} ${m.ratioSoloSesiones.toFixed(2).padStart(8)}×`,
+      );
 
   lines.push('\n== History list over the same data (browser)');
   lines.push('   goal: ≤ 50 ms in the browser');

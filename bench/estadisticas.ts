@@ -26,6 +26,23 @@ export interface Medida {
   referencia?: { nombre: string; medianaMs: number; p95Ms: number };
   /** Workload median ÷ reference median. */
   ratio?: number;
+  /** For a query that adds up its sessions' shots: the SELECT of its sessions alone, shown beside. */
+  soloSesiones?: { nombre: string; medianaMs: number; p95Ms: number };
+  /** Workload median ÷ that SELECT's median. */
+  ratioSoloSesiones?: number;
+}
+
+interface Referencia {
+  nombre: string;
+  sql: string;
+  args: SqlValue[];
+}
+
+interface Consulta {
+  nombre: string;
+  trabajo: () => Promise<unknown>;
+  referencia: Referencia;
+  soloSesiones?: Referencia;
 }
 
 export interface ResultadosEstadisticas {
@@ -89,72 +106,106 @@ export async function benchEstadisticas(
   const tipos = await service.obtenerTiposDianaEnFiltro(null, null, null, r);
   const idDiana = tipos[0]?.id ?? null;
 
-  const consultas: [string, () => Promise<unknown>, string, string, SqlValue[]][] = [
-    [
-      'obtenerTiposDianaEnFiltro',
-      () => service.obtenerTiposDianaEnFiltro(null, null, null, r),
-      'SELECT del tipo de diana de sus sesiones',
-      `SELECT p.id_tipo_diana FROM Sesiones s JOIN PlantillasTiempos p ON p.id = s.id_plantilla_tiempos
-        WHERE ${where}`,
-      args,
-    ],
-    [
-      'obtenerEvolucionPuntos',
-      () => service.obtenerEvolucionPuntos(null, null, null, null, null, r),
-      'SELECT de sus sesiones',
-      `SELECT s.id, s.fecha FROM Sesiones s JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-        WHERE ${where} ORDER BY s.fecha ASC`,
-      args,
-    ],
-    [
-      'calcularAnalisisAgrupacion',
-      () => service.calcularAnalisisAgrupacion(null, null, null, idDiana, null, r),
-      'SELECT de sus disparos',
-      `SELECT d.*, cd.valor_minimo, cd.anillo_negro_inicio FROM Disparos d
-         JOIN Sesiones s ON d.id_sesion = s.id
-         JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-         JOIN CatalogoDianas cd ON p.id_tipo_diana = cd.id
-        WHERE ${where} AND p.id_tipo_diana = ? LIMIT 2000`,
-      [...args, idDiana],
-    ],
-    [
-      'calcularDiagnosticoTecnico',
-      () => service.calcularDiagnosticoTecnico(false, null, false, null, null, idDiana, null, r),
-      'SELECT de sus disparos',
-      `SELECT d.*, s.nota FROM Disparos d
-         JOIN Sesiones s ON d.id_sesion = s.id
-         JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-        WHERE ${where} AND p.id_tipo_diana = ? AND d.puntuacion < 9.5 LIMIT 1000`,
-      [...args, idDiana],
-    ],
-    [
-      'obtenerResumenMunicion',
-      () => service.obtenerResumenMunicion(null, null, null, r),
-      'SELECT del lote de sus sesiones',
-      `SELECT s.id, s.id_municion FROM Sesiones s JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-        WHERE ${where}`,
-      args,
-    ],
-    [
-      'obtenerComparativoLotes',
-      () => service.obtenerComparativoLotes(null, null, null, null, r),
-      'SELECT de sus sesiones con sus condiciones',
-      `SELECT s.id, s.id_municion, s.temperatura_c, s.viento_ms FROM Sesiones s
-         LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-        WHERE ${where}`,
-      args,
-    ],
+  // The bare SELECT of the rows a query reads, with its filter. A query that adds up its sessions'
+  // shots reads every one of their scores: its SELECT reads those scores and adds them in one pass,
+  // handing back one row, and the SELECT of its sessions alone is shown beside it.
+  const puntosDeSusDisparos = (join: 'JOIN' | 'LEFT JOIN'): Referencia => ({
+    nombre: 'SELECT de los puntos de sus disparos',
+    sql: `SELECT TOTAL(d.puntuacion) AS t FROM Sesiones s ${join} PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+            JOIN Disparos d ON d.id_sesion = s.id WHERE ${where}`,
+    args,
+  });
+  const consultas: Consulta[] = [
+    {
+      nombre: 'obtenerTiposDianaEnFiltro',
+      trabajo: () => service.obtenerTiposDianaEnFiltro(null, null, null, r),
+      referencia: {
+        nombre: 'SELECT del tipo de diana de sus sesiones',
+        sql: `SELECT p.id_tipo_diana FROM Sesiones s JOIN PlantillasTiempos p ON p.id = s.id_plantilla_tiempos
+               WHERE ${where}`,
+        args,
+      },
+    },
+    {
+      nombre: 'obtenerEvolucionPuntos',
+      trabajo: () => service.obtenerEvolucionPuntos(null, null, null, null, null, r),
+      referencia: puntosDeSusDisparos('JOIN'),
+      soloSesiones: {
+        nombre: 'SELECT de sus sesiones',
+        sql: `SELECT s.id, s.fecha FROM Sesiones s JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+               WHERE ${where} ORDER BY s.fecha ASC`,
+        args,
+      },
+    },
+    {
+      nombre: 'calcularAnalisisAgrupacion',
+      trabajo: () => service.calcularAnalisisAgrupacion(null, null, null, idDiana, null, r),
+      referencia: {
+        nombre: 'SELECT de sus disparos',
+        sql: `SELECT d.*, cd.valor_minimo, cd.anillo_negro_inicio FROM Disparos d
+                JOIN Sesiones s ON d.id_sesion = s.id
+                JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+                JOIN CatalogoDianas cd ON p.id_tipo_diana = cd.id
+               WHERE ${where} AND p.id_tipo_diana = ? LIMIT 2000`,
+        args: [...args, idDiana],
+      },
+    },
+    {
+      nombre: 'calcularDiagnosticoTecnico',
+      trabajo: () => service.calcularDiagnosticoTecnico(false, null, false, null, null, idDiana, null, r),
+      referencia: {
+        nombre: 'SELECT de sus disparos',
+        sql: `SELECT d.*, s.nota FROM Disparos d
+                JOIN Sesiones s ON d.id_sesion = s.id
+                JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+               WHERE ${where} AND p.id_tipo_diana = ? AND d.puntuacion < 9.5 LIMIT 1000`,
+        args: [...args, idDiana],
+      },
+    },
+    {
+      nombre: 'obtenerResumenMunicion',
+      trabajo: () => service.obtenerResumenMunicion(null, null, null, r),
+      referencia: puntosDeSusDisparos('JOIN'),
+      soloSesiones: {
+        nombre: 'SELECT del lote de sus sesiones',
+        sql: `SELECT s.id, s.id_municion FROM Sesiones s JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+               WHERE ${where}`,
+        args,
+      },
+    },
+    {
+      nombre: 'obtenerComparativoLotes',
+      trabajo: () => service.obtenerComparativoLotes(null, null, null, null, r),
+      referencia: puntosDeSusDisparos('LEFT JOIN'),
+      soloSesiones: {
+        nombre: 'SELECT de sus sesiones con sus condiciones',
+        sql: `SELECT s.id, s.id_municion, s.temperatura_c, s.viento_ms FROM Sesiones s
+                LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+               WHERE ${where}`,
+        args,
+      },
+    },
   ];
+  const consulta = (ref: Referencia) => () => db.query(ref.sql, ref.args);
   const medidas: Medida[] = [];
-  for (const [nombre, trabajo, nombreRef, sql, a] of consultas) {
-    medidas.push(await comparar(nombre, trabajo, nombreRef, () => db.query(sql, a), repeticionesConsultas));
+  for (const c of consultas) {
+    medidas.push(
+      await comparar(
+        c.nombre,
+        c.trabajo,
+        c.referencia.nombre,
+        consulta(c.referencia),
+        repeticionesConsultas,
+        c.soloSesiones && { nombre: c.soloSesiones.nombre, correr: consulta(c.soloSesiones) },
+      ),
+    );
   }
 
   const tiemposRefresco: number[] = [];
   for (let i = 0; i < repeticionesConsultas; i++) {
     tiemposRefresco.push(
       await cronometrar(async () => {
-        for (const [, trabajo] of consultas) await trabajo();
+        for (const c of consultas) await c.trabajo();
       }),
     );
   }
@@ -187,22 +238,31 @@ async function comparar(
   nombreReferencia: string,
   referencia: () => Promise<unknown>,
   repeticiones: number,
+  otra?: { nombre: string; correr: () => Promise<unknown> },
 ): Promise<Medida> {
-  // One warm-up of each, then alternate so that both see the same engine state.
+  // One warm-up of each, then alternate so that all see the same engine state.
   await trabajo();
   await referencia();
+  await otra?.correr();
   const tiempos: number[] = [];
   const tiemposRef: number[] = [];
+  const tiemposOtra: number[] = [];
   for (let i = 0; i < repeticiones; i++) {
     tiempos.push(await cronometrar(trabajo));
     tiemposRef.push(await cronometrar(referencia));
+    if (otra) tiemposOtra.push(await cronometrar(otra.correr));
   }
   const medida = resumen(nombre, tiempos);
   const ref = resumen(nombreReferencia, tiemposRef);
+  const sesiones = otra && resumen(otra.nombre, tiemposOtra);
   return {
     ...medida,
     referencia: { nombre: ref.nombre, medianaMs: ref.medianaMs, p95Ms: ref.p95Ms },
     ratio: medida.medianaMs / ref.medianaMs,
+    ...(sesiones && {
+      soloSesiones: { nombre: sesiones.nombre, medianaMs: sesiones.medianaMs, p95Ms: sesiones.p95Ms },
+      ratioSoloSesiones: medida.medianaMs / sesiones.medianaMs,
+    }),
   };
 }
 
