@@ -72,7 +72,10 @@ test('statistics, history and test data', async () => {
     goalLine({ figure: 'history median', value: navegador.historial.medianaMs, limit: 50, unit: 'ms' }),
   );
 
+  lines.push('\n== Where the per-session totals are summed first (browser; shown, no goal)');
+  for (const m of navegador.sinTotales) lines.push(fila(m));
+
   lines.push('\n== The same under Node (in memory), for reference');
-  for (const m of [...node.consultas, node.refresco, node.historial]) lines.push(fila(m));
+  for (const m of [...node.consultas, node.refresco, node.historial, ...node.sinTotales]) lines.push(fila(m));
   console.log(lines.join('\n'));
 });

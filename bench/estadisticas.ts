@@ -15,6 +15,8 @@ import {
   nivelRendimientoAleatorio,
 } from '../src/services/DataSeederService';
 import { EntrenamientoService } from '../src/services/EntrenamientoService';
+import { Disparo } from '../src/models/Disparo';
+import { Sesion } from '../src/models/Sesion';
 import { EstadisticasService, type RangoFechas } from '../src/services/EstadisticasService';
 
 export interface Medida {
@@ -53,6 +55,11 @@ export interface ResultadosEstadisticas {
   refresco: Medida;
   /** Trainings and competition days, as the history screen loads them. */
   historial: Medida;
+  /**
+   * The refresh and the history where the per-session totals must be summed first: on a file just
+   * opened (every session), and right after a 60-shot save (that session).
+   */
+  sinTotales: Medida[];
 }
 
 export interface OpcionesBench {
@@ -201,29 +208,63 @@ export async function benchEstadisticas(
     );
   }
 
+  const refrescar = async () => {
+    for (const c of consultas) await c.trabajo();
+  };
   const tiemposRefresco: number[] = [];
-  for (let i = 0; i < repeticionesConsultas; i++) {
-    tiemposRefresco.push(
-      await cronometrar(async () => {
-        for (const c of consultas) await c.trabajo();
-      }),
-    );
-  }
+  for (let i = 0; i < repeticionesConsultas; i++) tiemposRefresco.push(await cronometrar(refrescar));
   const refresco = resumen('refresco completo (seis consultas)', tiemposRefresco);
 
   const sesionesService = new EntrenamientoService(provider);
+  const cargarHistorial = async () => {
+    await sesionesService.obtenerEntrenamientos();
+    await sesionesService.obtenerCompeticionesAgrupadas();
+  };
   const historial = await comparar(
     'historial (entrenamientos y competiciones)',
-    async () => {
-      await sesionesService.obtenerEntrenamientos();
-      await sesionesService.obtenerCompeticionesAgrupadas();
-    },
+    cargarHistorial,
     'SELECT de las sesiones por fecha',
     () => db.query('SELECT s.id, s.fecha FROM Sesiones s ORDER BY s.fecha DESC'),
     repeticionesConsultas,
   );
+
+  const sinTotales: Medida[] = [];
+  for (const [nombre, trabajo] of [
+    ['refresco', refrescar],
+    ['historial', cargarHistorial],
+  ] as const) {
+    const alAbrir: number[] = [];
+    const trasGuardar: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      // A new connection keeps no totals: the first read sums every session.
+      await provider.closeDatabase();
+      await provider.database();
+      alAbrir.push(await cronometrar(trabajo));
+      await guardarSerie(sesionesService, rango.rango.start, i);
+      trasGuardar.push(await cronometrar(trabajo));
+    }
+    sinTotales.push(resumen(`${nombre}, primero tras abrir el archivo`, alAbrir));
+    sinTotales.push(resumen(`${nombre}, tras guardar una serie de 60`, trasGuardar));
+  }
   await descartar(provider);
-  return { generador, consultas: medidas, refresco, historial };
+  return { generador, consultas: medidas, refresco, historial, sinTotales };
+}
+
+async function guardarSerie(service: EntrenamientoService, fecha: Date, semilla: number): Promise<void> {
+  const random = aleatorio(500 + semilla);
+  const nivel = nivelRendimientoAleatorio(random);
+  const disparos = Array.from({ length: 60 }, (_, n) => {
+    const d = generarImpactoRealista(random, n + 1, nivel);
+    return new Disparo({
+      numeroDisparo: n + 1,
+      coordenadaX: d.coordenada_x,
+      coordenadaY: d.coordenada_y,
+      puntuacion: d.puntuacion,
+      esMosca: d.es_mosca === 1,
+      esFuera: d.es_fuera === 1,
+    });
+  });
+  await service.guardarSesionCompleta(new Sesion({ fecha, idEquipo: 1, idPlantillaTiempos: 1 }), disparos);
 }
 
 async function descartar(provider: DatabaseProvider): Promise<void> {

@@ -5,6 +5,7 @@ import { EngineConnection } from './EngineConnection';
 import type { EngineTransport } from './engineProtocol';
 import { errorSinAlmacenamiento, falloApertura } from './openFailure';
 import { openDatabase } from './openDatabase';
+import { sumSessionTotalsWhenIdle } from './sessionTotals';
 import { SCHEMA_VERSION, _onCreate, _onUpgrade } from './schema';
 import type { SqlConnection } from './SqlConnection';
 import { workerTransport } from './workerEngine';
@@ -86,6 +87,7 @@ export class DatabaseProvider {
         this._database = connection;
         this._opening = undefined;
         falloApertura.limpiar();
+        sumSessionTotalsWhenIdle(connection);
         return connection;
       },
       (error: unknown) => {

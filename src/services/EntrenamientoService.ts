@@ -1,5 +1,6 @@
 // The session store: saves, corrects, deletes and reads sessions with their shots.
 import type { DatabaseProvider } from '../database/DatabaseProvider';
+import { JOIN_SESSION_TOTALS, queryWithSessionTotals } from '../database/sessionTotals';
 import {
   insertRowsSteps,
   insertStep,
@@ -61,18 +62,15 @@ export const COLUMNAS_DISPARO = [
   'es_fuera',
 ] as const;
 
-// A session's totals, each read from the index of its shots alone: the same sums as a join
-// of the shots grouped by session, without carrying every shot through the grouping.
-const SUMA_PUNTOS_SESION = '(SELECT SUM(d.puntuacion) FROM Disparos d WHERE d.id_sesion = s.id)';
-const MOSCAS_SESION = '(SELECT COUNT(*) FROM Disparos d WHERE d.id_sesion = s.id AND d.es_mosca = 1)';
-
-// The history row of one session; the trainings list and a competition day's series share it.
+// The history row of one session; the trainings list and a competition day's series share it. Its
+// totals come from the connection's per-session sums, so it runs through queryWithSessionTotals.
 const SELECT_RESUMEN_SESION = `SELECT s.id, s.fecha, s.nota, s.lugar, s.id_municion,
        m.marca AS marca_municion, m.lote AS lote_municion,
        e.nombre AS nombre_equipo, p.nombre_disciplina AS titulo,
-       COALESCE(${SUMA_PUNTOS_SESION}, 0) AS total_puntos,
-       ${MOSCAS_SESION} AS total_moscas
+       COALESCE(t.suma, 0) AS total_puntos,
+       t.moscas AS total_moscas
   FROM Sesiones s
+  ${JOIN_SESSION_TOTALS}
   LEFT JOIN Equipos e ON s.id_equipo = e.id
   LEFT JOIN Municion m ON s.id_municion = m.id
   LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id`;
@@ -203,7 +201,8 @@ export class EntrenamientoService {
   /** One row per training, newest first. */
   async obtenerEntrenamientos(): Promise<SesionResumen[]> {
     const db = await this.provider.database();
-    const rows = await db.query(
+    const rows = await queryWithSessionTotals(
+      db,
       `${SELECT_RESUMEN_SESION}
         WHERE s.id_modalidad IS NULL
         GROUP BY s.id
@@ -219,7 +218,8 @@ export class EntrenamientoService {
   async obtenerCompeticionesAgrupadas(): Promise<SesionResumen[]> {
     const db = await this.provider.database();
     // A series without note is a scored series, as on the score sheet.
-    const rows = await db.query(
+    const rows = await queryWithSessionTotals(
+      db,
       `SELECT m.id AS id_modalidad,
               STRFTIME('%Y-%m-%d', s.fecha) AS fecha_dia,
               MAX(s.fecha) AS fecha_completa,
@@ -231,10 +231,11 @@ export class EntrenamientoService {
               MAX(s.lugar) AS lugar,
               MAX(s.nota) AS nota,
               COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%'
-                                THEN ${SUMA_PUNTOS_SESION} ELSE 0 END), 0) AS total_puntos,
+                                THEN t.suma ELSE 0 END), 0) AS total_puntos,
               COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%'
-                                THEN ${MOSCAS_SESION} ELSE 0 END), 0) AS total_moscas
+                                THEN t.moscas ELSE 0 END), 0) AS total_moscas
          FROM Sesiones s
+         ${JOIN_SESSION_TOTALS}
         INNER JOIN Modalidades m ON s.id_modalidad = m.id
          LEFT JOIN Equipos e ON s.id_equipo = e.id
          LEFT JOIN Municion mu ON s.id_municion = mu.id
@@ -260,7 +261,8 @@ export class EntrenamientoService {
   /** The series of one competition day, oldest first, each with its own totals. */
   async obtenerFasesDeTorneoRealizado(idModalidad: number, fecha: Date): Promise<SesionResumen[]> {
     const db = await this.provider.database();
-    const rows = await db.query(
+    const rows = await queryWithSessionTotals(
+      db,
       `${SELECT_RESUMEN_SESION}
         WHERE s.id_modalidad = ? AND s.fecha LIKE ?
         GROUP BY s.id

@@ -1,6 +1,7 @@
 /** Read-only statistics over a filtered set of sessions. */
 import type { DatabaseProvider } from '../database/DatabaseProvider';
 import type { SqlRow, SqlValue } from '../database/SqlConnection';
+import { JOIN_SESSION_TOTALS, queryWithSessionTotals } from '../database/sessionTotals';
 import { formatStoredDate } from '../models/storedDate';
 import { ResumenMunicionStats } from '../models/ResumenMunicionStats';
 import { TipoDiana } from '../models/TipoDiana';
@@ -20,12 +21,6 @@ export type TipoSesionFiltro = number | null | undefined;
 type Id = number | null | undefined;
 type SesionIds = readonly number[] | null | undefined;
 type Rango = RangoFechas | null | undefined;
-
-/**
- * A score the batch comparison counts: a stored number (NULL, text or a blob adds nothing). A
- * number lies between the infinities; text and blobs sort above every number.
- */
-const ES_NUMERO = 'd.puntuacion BETWEEN -9e999 AND 9e999';
 
 export class EstadisticasService {
   private readonly provider: DatabaseProvider;
@@ -69,10 +64,12 @@ export class EstadisticasService {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, tipo, idEquipo, idMunicion, idTipoDiana, sesionIds, rango);
-    return db.query(
+    return queryWithSessionTotals(
+      db,
       `SELECT s.fecha,
-              COALESCE((SELECT SUM(d.puntuacion) FROM Disparos d WHERE d.id_sesion = s.id), 0) as total
+              COALESCE(t.suma, 0) as total
          FROM Sesiones s
+         ${JOIN_SESSION_TOTALS}
          JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
         WHERE ${where}
         GROUP BY s.id
@@ -91,7 +88,8 @@ export class EstadisticasService {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, tipo, idEquipo, null, null, sesionIds, rango);
-    const filas = await db.query(
+    const filas = await queryWithSessionTotals(
+      db,
       // Shots summed per session first, then sessions per batch: the grouping by batch sorts one
       // row per session instead of every shot. The mean is the shots' mean, as AVG gives it.
       `SELECT m.id as id_municion,
@@ -102,11 +100,11 @@ export class EstadisticasService {
               COALESCE(TOTAL(x.suma) / SUM(x.puntuados), 0) as media,
               COALESCE(SUM(x.suma), 0) as total_puntos
          FROM (SELECT s.id_municion,
-                      COUNT(d.id) as disparos,
-                      COUNT(d.puntuacion) as puntuados,
-                      SUM(d.puntuacion) as suma
+                      t.disparos as disparos,
+                      t.puntuados as puntuados,
+                      t.suma as suma
                  FROM Sesiones s
-                 LEFT JOIN Disparos d ON d.id_sesion = s.id
+                 ${JOIN_SESSION_TOTALS}
                  JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
                 WHERE ${where}
                 GROUP BY s.id) x
@@ -184,20 +182,21 @@ export class EstadisticasService {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, tipo, idEquipo, idMunicion, null, sesionIds, rango);
-    const filas = await db.query(
+    const filas = await queryWithSessionTotals(
+      db,
       `SELECT COALESCE(mod.nombre, p.nombre_disciplina, 'Entrenamiento') as modalidad,
               s.id_municion as id_municion,
               COALESCE(m.marca, 'Sin munición') as marca,
               COALESCE(m.lote, '-') as lote,
               s.temperatura_c as temperatura_c,
               s.viento_ms as viento_ms,
-              COUNT(d.puntuacion) as disparos,
-              TOTAL(d.puntuacion) as suma_puntos
+              t.numericos as disparos,
+              t.suma_numerica as suma_puntos
          FROM Sesiones s
+         ${JOIN_SESSION_TOTALS}
          LEFT JOIN Modalidades mod ON s.id_modalidad = mod.id
          LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
          LEFT JOIN Municion m ON s.id_municion = m.id
-         LEFT JOIN Disparos d ON d.id_sesion = s.id AND ${ES_NUMERO}
         WHERE ${where}
         GROUP BY s.id
         ORDER BY s.id`,
