@@ -182,6 +182,7 @@ export class EstadisticasService {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, tipo, idEquipo, idMunicion, null, sesionIds, rango);
+    // One row per session: every join is on a primary key.
     const filas = await queryWithSessionTotals(
       db,
       `SELECT COALESCE(mod.nombre, p.nombre_disciplina, 'Entrenamiento') as modalidad,
@@ -198,7 +199,6 @@ export class EstadisticasService {
          LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
          LEFT JOIN Municion m ON s.id_municion = m.id
         WHERE ${where}
-        GROUP BY s.id
         ORDER BY s.id`,
       args,
     );
