@@ -45,9 +45,9 @@ const ES_NUMERO = 'd.puntuacion BETWEEN -9e999 AND 9e999';
 /**
  * Sums the sessions that have no row yet, in one pass over their shots in the order of the
  * covering index, as the per-session subqueries read them, so every sum comes out bit for bit
- * the same as those give. Scores are stored as reals, for which SUM and TOTAL add alike: the
- * numeric figures are read again apart only for a session with a text or blob score (MAX sorts
- * those above every number). Inner tens are counted by a seek on the index.
+ * the same as those give. SUM and TOTAL add alike and differ only in what they give for no
+ * value, so the numeric figures are read again apart only for a session with a text or blob
+ * score (MAX sorts those above every number). Inner tens are counted by a seek on the index.
  */
 const FILL = `INSERT INTO TotalesSesion
   (id_sesion, disparos, puntuados, suma, numericos, suma_numerica, moscas)
