@@ -9,11 +9,12 @@ const FRAME_HEADER = 24;
 export type WalReserveResult = 'reserved' | 'not-open' | 'not-wal';
 
 /**
- * Until its first checkpoint a new WAL grows with every commit, and the browser's private file
- * system writes a growing file slower than one written in place; a WAL already that long is written
- * in place from its first commit. The engine reads frames only up to the first that fails its
- * checksum, and a zeroed header is an empty log, so the zeros beyond the log are never read as data.
- * A WAL not yet opened (before the first read in WAL mode) is left for a later call.
+ * Until its first checkpoint a new WAL grows with every commit, and each commit's sync then also
+ * commits the disk blocks newly allocated to it. Zeros written and synced once, ahead, make every
+ * later commit a write in place; a file only extended (left sparse) gains nothing. The engine reads
+ * frames only up to the first that fails its checksum, and a zeroed header is an empty log, so the
+ * zeros beyond the log are never read as data. A WAL not yet opened (before the first read in WAL
+ * mode) is left for a later call.
  */
 export function reserveWal(sqlite3: Sqlite3Static, db: Database): WalReserveResult {
   if (String(db.selectValue('PRAGMA main.journal_mode')).toLowerCase() !== 'wal') return 'not-wal';
@@ -21,8 +22,9 @@ export function reserveWal(sqlite3: Sqlite3Static, db: Database): WalReserveResu
   const threshold = Math.max(0, Number(db.selectValue('PRAGMA main.wal_autocheckpoint')));
   const wanted = WAL_HEADER + (threshold + MARGIN_FRAMES) * (pageSize + FRAME_HEADER);
   const done = withWalFile(sqlite3, db, (wal) => {
-    // Only ever grown: a longer log may hold frames the engine still needs.
-    if (wal.size() < wanted) wal.grow(wanted);
+    // Only the part beyond the log's present end: what is there may be frames the engine needs.
+    const size = wal.size();
+    if (size < wanted) wal.fillWithZeros(size, wanted);
   });
   return done ? 'reserved' : 'not-open';
 }
@@ -36,8 +38,11 @@ export function walFileSize(sqlite3: Sqlite3Static, db: Database): number | unde
 
 interface WalFile {
   size(): number;
-  grow(bytes: number): void;
+  /** Writes zeros from `from` up to `to`, then syncs them. */
+  fillWithZeros(from: number, to: number): void;
 }
+
+const ZERO_CHUNK = 1 << 16;
 
 /** Runs `body` on the database's open WAL through its VFS methods; false when none is open. */
 function withWalFile(sqlite3: Sqlite3Static, db: Database, body: (wal: WalFile) => void): boolean {
@@ -49,7 +54,7 @@ function withWalFile(sqlite3: Sqlite3Static, db: Database, body: (wal: WalFile) 
     const file = Number(wasm.peekPtr(out));
     const methods = file ? Number(wasm.peekPtr(file)) : 0;
     if (!methods) return false;
-    const method = (name: 'xTruncate' | 'xFileSize') => {
+    const method = (name: 'xFileSize' | 'xWrite' | 'xSync' | 'xTruncate') => {
       const fn = wasm.functionEntry(Number(wasm.peekPtr(methods + ioMethodOffset(sqlite3, name))));
       if (!fn) throw new Error(`El motor no expone ${name} del archivo de registro.`);
       return fn as (...args: unknown[]) => number;
@@ -61,9 +66,25 @@ function withWalFile(sqlite3: Sqlite3Static, db: Database, body: (wal: WalFile) 
           throw new Error('No se pudo leer el tamaño del registro.');
         return Number(wasm.peek64(out64));
       },
-      grow(bytes) {
-        if (method('xTruncate')(file, BigInt(bytes)) !== 0)
-          throw new Error('No se pudo ampliar el registro.');
+      fillWithZeros(from, to) {
+        const zeros = wasm.alloc(ZERO_CHUNK);
+        try {
+          wasm.heap8u().fill(0, Number(zeros), Number(zeros) + ZERO_CHUNK);
+          for (let at = from; at < to; at += ZERO_CHUNK) {
+            if (method('xWrite')(file, zeros, Math.min(ZERO_CHUNK, to - at), BigInt(at)) !== 0) {
+              throw new Error('No se pudo preparar el registro.');
+            }
+          }
+          if (method('xSync')(file, capi.SQLITE_SYNC_NORMAL) !== 0) {
+            throw new Error('No se pudo preparar el registro.');
+          }
+        } catch (error) {
+          // A device short of space keeps that space for the shooter's data.
+          method('xTruncate')(file, BigInt(from));
+          throw error;
+        } finally {
+          wasm.dealloc(zeros);
+        }
       },
     });
     return true;
