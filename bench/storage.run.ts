@@ -1,4 +1,5 @@
 // Storage workloads in the browser (database worker on OPFS) against the same code under Node (in memory).
+import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, test } from 'vitest';
 import type { DatabaseProvider } from '../src/database/DatabaseProvider';
 import { newTestProvider } from '../src/database/testProvider';
@@ -8,6 +9,9 @@ import { openNewFile, saveSeries, WARM_UP_SAVES } from './workloads';
 let browser: BenchBrowser;
 
 beforeAll(async () => {
+  // The benchmarks before this one leave the disk writing back their files: flushed first, so
+  // that this one's syncs are timed on their own.
+  execFileSync('sync');
   browser = await openBrowserPage('dist-bench', 4220);
   await browser.page.waitForFunction(() => window.benchReady === true);
 });
