@@ -1,6 +1,7 @@
 // The root application: theme, toolkit locale, the screen-awake lock and the one navigation stack.
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { DatabaseProvider } from './database/DatabaseProvider';
 import { keepAwakeWhileResumed, wakeLock } from './platform/keepAwake';
 import { onLifecycleChange, onSystemBack } from './platform/lifecycle';
 import { BaseDatosNoDisponible } from './screens/comun/BaseDatosNoDisponible';
@@ -32,6 +33,8 @@ function DeferredToastHost() {
 export function FenwoldApp() {
   useEffect(() => {
     document.title = 'Velkora';
+    // The first screen that needs the database then finds it open, with its sums made.
+    afterStartup(() => void DatabaseProvider.instance.openAhead());
     const stopKeepingAwake = keepAwakeWhileResumed(wakeLock, onLifecycleChange);
     const stopBack = onSystemBack(() => void navigator.back());
     return () => {

@@ -77,6 +77,22 @@ export class DatabaseProvider {
   }
 
   async database(): Promise<SqlConnection> {
+    return this._openShared(true);
+  }
+
+  /**
+   * Opens the database before a screen needs it, so that the first one finds it open and its
+   * per-session sums made. A failure is left to that screen: its own call opens again and reports it.
+   */
+  async openAhead(): Promise<void> {
+    try {
+      await this._openShared(false);
+    } catch {
+      // Reported by the next screen that needs the database.
+    }
+  }
+
+  private async _openShared(report: boolean): Promise<SqlConnection> {
     await this.ensureProfileLoaded();
     // A restore swapping the file in: the file is opened again once it has its new content.
     while (this._swapping) await this._swapping;
@@ -92,11 +108,16 @@ export class DatabaseProvider {
       },
       (error: unknown) => {
         this._opening = undefined;
-        falloApertura.registrar(error);
         throw error;
       },
     );
-    return this._opening;
+    try {
+      return await this._opening;
+    } catch (error) {
+      // Each caller that needs the database reports the failure; one opening ahead does not.
+      if (report) falloApertura.registrar(error);
+      throw error;
+    }
   }
 
   async switchProfile(profile: AppDataProfile): Promise<boolean> {

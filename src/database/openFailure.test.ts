@@ -37,4 +37,33 @@ describe('a failed open of the database', () => {
     expect(avisos).toBe(2);
     dejar();
   });
+
+  it('is not shown for an open ahead of any screen, and is for the screen that then needs it', async () => {
+    let fallar = true;
+    let intentos = 0;
+    const provider = new DatabaseProvider({
+      transport: () => {
+        intentos++;
+        if (fallar) throw errorSinAlmacenamiento();
+        return nodeTransport();
+      },
+      preferences: new MemoryPreferences(),
+      databaseDirectory: '/abrir-antes',
+    });
+    await provider.openAhead();
+    expect(falloApertura.actual).toBeUndefined();
+    // The screen's own open tries again and reports what it met.
+    await expect(provider.database()).rejects.toThrow(/VELKORA_STORAGE_UNAVAILABLE/);
+    expect(falloApertura.actual?.tipo).toBe('sinAlmacenamiento');
+    expect(intentos).toBe(2);
+
+    // Opened ahead, the database is the one the next screen gets, with no open of its own.
+    fallar = false;
+    await provider.openAhead();
+    expect(falloApertura.actual).toBeUndefined();
+    const trasAbrir = intentos;
+    const abierta = await provider.database();
+    expect(intentos).toBe(trasAbrir);
+    expect(await abierta.getVersion()).toBeGreaterThan(0);
+  });
 });
