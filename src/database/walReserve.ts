@@ -18,10 +18,10 @@ export type WalReserveResult = 'reserved' | 'not-open' | 'not-wal';
  */
 export function reserveWal(sqlite3: Sqlite3Static, db: Database): WalReserveResult {
   if (String(db.selectValue('PRAGMA main.journal_mode')).toLowerCase() !== 'wal') return 'not-wal';
-  const pageSize = Number(db.selectValue('PRAGMA main.page_size'));
-  const threshold = Math.max(0, Number(db.selectValue('PRAGMA main.wal_autocheckpoint')));
-  const wanted = WAL_HEADER + (threshold + MARGIN_FRAMES) * (pageSize + FRAME_HEADER);
   const done = withWalFile(sqlite3, db, (wal) => {
+    const pageSize = Number(db.selectValue('PRAGMA main.page_size'));
+    const threshold = Math.max(0, Number(db.selectValue('PRAGMA main.wal_autocheckpoint')));
+    const wanted = WAL_HEADER + (threshold + MARGIN_FRAMES) * (pageSize + FRAME_HEADER);
     // Only the part beyond the log's present end: what is there may be frames the engine needs.
     const size = wal.size();
     if (size < wanted) wal.fillWithZeros(size, wanted);
@@ -59,11 +59,16 @@ function withWalFile(sqlite3: Sqlite3Static, db: Database, body: (wal: WalFile) 
       if (!fn) throw new Error(`El motor no expone ${name} del archivo de registro.`);
       return fn as (...args: unknown[]) => number;
     };
+    const [xFileSize, xWrite, xSync, xTruncate] = [
+      method('xFileSize'),
+      method('xWrite'),
+      method('xSync'),
+      method('xTruncate'),
+    ];
     const out64 = wasm.pstack.alloc(8);
     body({
       size() {
-        if (method('xFileSize')(file, out64) !== 0)
-          throw new Error('No se pudo leer el tamaño del registro.');
+        if (xFileSize(file, out64) !== 0) throw new Error('No se pudo leer el tamaño del registro.');
         return Number(wasm.peek64(out64));
       },
       fillWithZeros(from, to) {
@@ -71,16 +76,16 @@ function withWalFile(sqlite3: Sqlite3Static, db: Database, body: (wal: WalFile) 
         try {
           wasm.heap8u().fill(0, Number(zeros), Number(zeros) + ZERO_CHUNK);
           for (let at = from; at < to; at += ZERO_CHUNK) {
-            if (method('xWrite')(file, zeros, Math.min(ZERO_CHUNK, to - at), BigInt(at)) !== 0) {
+            if (xWrite(file, zeros, Math.min(ZERO_CHUNK, to - at), BigInt(at)) !== 0) {
               throw new Error('No se pudo preparar el registro.');
             }
           }
-          if (method('xSync')(file, capi.SQLITE_SYNC_NORMAL) !== 0) {
+          if (xSync(file, capi.SQLITE_SYNC_NORMAL) !== 0) {
             throw new Error('No se pudo preparar el registro.');
           }
         } catch (error) {
           // A device short of space keeps that space for the shooter's data.
-          method('xTruncate')(file, BigInt(from));
+          xTruncate(file, BigInt(from));
           throw error;
         } finally {
           wasm.dealloc(zeros);

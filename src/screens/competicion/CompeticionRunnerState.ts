@@ -12,26 +12,17 @@ import type { PlantillaTiempos } from '../../models/PlantillaTiempos';
 import { Sesion } from '../../models/Sesion';
 import { mensajeNoGuardado } from '../../utils/falloGuardado';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { condicionesTiro, type SesionDisparoEntradas } from '../sesionDisparo/SesionDisparoState';
+import {
+  condicionesTiro,
+  type CondicionesTiro,
+  type SesionDisparoEntradas,
+} from '../sesionDisparo/SesionDisparoState';
 
 /** The runner's settings, chosen on the set-up screen and fixed for its life: every series gets them. */
-export interface CompeticionRunnerEntradas extends Pick<
-  SesionDisparoEntradas,
-  | 'equipo'
-  | 'municion'
-  | 'lugar'
-  | 'distanciaM'
-  | 'posicionTiro'
-  | 'esInterior'
-  | 'temperaturaC'
-  | 'humedadPct'
-  | 'presionHpa'
-  | 'vientoMs'
-  | 'vientoDireccion'
-  | 'iluminacion'
-  | 'usarPuntuacionDecimal'
-  | 'usarTecladoPuntuacion'
-> {
+export interface CompeticionRunnerEntradas
+  extends
+    CondicionesTiro,
+    Pick<SesionDisparoEntradas, 'equipo' | 'municion' | 'usarPuntuacionDecimal' | 'usarTecladoPuntuacion'> {
   modalidad: Modalidad;
 }
 

@@ -3,7 +3,7 @@
 import type { Disparo } from '../../models/Disparo';
 import type { DatosSesionEditables } from '../../services/EntrenamientoService';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { _parseDouble, _parseInt, _textOrNull } from '../../utils/camposCondiciones';
+import { _parseDouble, _parseInt, _textOrNull, type CamposCondiciones } from '../../utils/camposCondiciones';
 
 /** `valor` with exactly `decimales` decimals, halves away from zero. */
 export function conDecimales(valor: number, decimales: number): string {
@@ -27,15 +27,8 @@ export interface DatosSesionMostrados {
 }
 
 /** The data editor's fields as typed, and its three choices. */
-export interface ValoresEditables {
-  lugar: string;
+export interface ValoresEditables extends CamposCondiciones {
   nota: string;
-  distancia: string;
-  temperatura: string;
-  humedad: string;
-  presion: string;
-  viento: string;
-  vientoDireccion: string;
   /** Kept as stored, also when it is not among the choices. */
   posicionTiro?: string;
   iluminacion?: string;
