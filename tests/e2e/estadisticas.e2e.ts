@@ -5,6 +5,7 @@ import {
 } from '../../src/screens/sesionDisparo/SesionDisparoPainter';
 import { calcularPuntuacionDesdeXY } from '../../src/utils/sesionDisparoPuntuacion';
 import { _resolverCalibreMm } from '../../src/utils/calibre';
+import { historiaEn } from './historia';
 import { printedDocuments, stubPrintDialog } from './printDialog';
 
 // Two trainings on the first template, "Aire 10m (Serie 10)" on the 10 m air target, with the
@@ -43,6 +44,8 @@ async function empezarSerie(page: Page, cuando: Date, teclado: boolean): Promise
 async function terminarSerie(page: Page): Promise<void> {
   await page.getByRole('button', { name: /FINALIZAR/ }).click();
   await expect(page.getByText('Guardado')).toBeVisible();
+  // Back on the set-up screen, in the page and in the browser history.
+  await historiaEn(page, 1);
 }
 
 async function tocarDiana(page: Page, x: number, y: number): Promise<void> {

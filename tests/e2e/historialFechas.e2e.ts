@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { historiaEn } from './historia';
 
 // Trainings saved at fixed clock times, then the history read at a later fixed time.
 function local(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date {
@@ -17,6 +18,8 @@ async function guardarEntrenamiento(page: Page, cuando: Date, puntos: string): P
   await page.getByRole('button', { name: puntos, exact: true }).click();
   await page.getByRole('button', { name: /FINALIZAR/ }).click();
   await expect(page.getByText('Guardado')).toBeVisible();
+  // Back on the set-up screen, in the page and in the browser history.
+  await historiaEn(page, 1);
 }
 
 const barraFiltro = (page: Page, texto: string) => page.getByRole('button', { name: texto, exact: true });

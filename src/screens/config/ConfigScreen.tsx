@@ -166,15 +166,19 @@ export function ConfigScreen() {
     if (handle.mounted) setPerfilActivo(perfil);
   };
 
+  // A read started before a profile switch may end after the one started by it: only the last counts.
+  const lecturaInfo = useRef(0);
   const _cargarInfoSistema = async () => {
+    const esta = ++lecturaInfo.current;
+    const vigente = () => handle.mounted && esta === lecturaInfo.current;
     try {
       const leida = await leerInfoSistema(servicios.provider, getAppInfo);
-      if (!handle.mounted) return;
+      if (!vigente()) return;
       setInfo(leida);
       setInfoCargando(false);
     } catch {
       // The rows keep what they showed.
-      if (handle.mounted) setInfoCargando(false);
+      if (vigente()) setInfoCargando(false);
     }
   };
 
