@@ -2,7 +2,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StatementRunner } from './engineBatch';
 import type { EngineRequest, EngineResult } from './engineProtocol';
-import type { WalReserveResult } from './walReserve';
 
 /** Where database files live: the OPFS pool in the browser, memory under Node. */
 export interface FileStore {
@@ -12,8 +11,6 @@ export interface FileStore {
   writeBytes(path: string, bytes: Uint8Array): void | Promise<unknown>;
   /** Removes a file with its journal and WAL. */
   deleteFile(path: string): void;
-  /** Sizes an open file's WAL ahead of its writes, where the store gains by it. */
-  reserveLog?(db: Database): WalReserveResult;
 }
 
 /** The files SQLite keeps beside a database while it writes. */
@@ -21,8 +18,6 @@ export const SIDE_FILE_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
 
 export class EngineCore {
   private readonly handles = new Map<number, { db: Database; path: string; runner: StatementRunner }>();
-  /** Open files whose WAL needs no more sizing. */
-  private readonly logSettled = new Set<number>();
   private nextHandle = 1;
 
   constructor(
@@ -31,12 +26,6 @@ export class EngineCore {
   ) {}
 
   async handle(request: EngineRequest): Promise<EngineResult> {
-    const result = await this.run(request);
-    if ('db' in request && request.op !== 'close') this.settleLog(request.db);
-    return result;
-  }
-
-  private async run(request: EngineRequest): Promise<EngineResult> {
     switch (request.op) {
       case 'open': {
         const db = this.openFile(request.path);
@@ -48,7 +37,6 @@ export class EngineCore {
         const { db, runner } = this.entry(request.db);
         // Forgotten first: a close that fails must not leave the file counted as open.
         this.handles.delete(request.db);
-        this.logSettled.delete(request.db);
         try {
           runner.finalizeAll();
         } finally {
@@ -145,19 +133,6 @@ export class EngineCore {
       throw error;
     }
     return db;
-  }
-
-  /** The WAL opens with the first read in WAL mode, so each request tries until it is sized. */
-  private settleLog(id: number): void {
-    if (!this.files.reserveLog || this.logSettled.has(id)) return;
-    const entry = this.handles.get(id);
-    if (!entry) return;
-    try {
-      if (this.files.reserveLog(entry.db) === 'not-open') return;
-    } catch {
-      // Only a speed-up: a WAL that cannot be sized grows as it is written.
-    }
-    this.logSettled.add(id);
   }
 
   private entry(id: number): { db: Database; runner: StatementRunner } {

@@ -1,9 +1,8 @@
 // Database files in the browser: the origin-private file system through the opfs-sahpool VFS.
-import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { reserveWal } from './walReserve';
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { SIDE_FILE_SUFFIXES, type FileStore } from './engineCore';
 
-export function opfsFileStore(sqlite3: Sqlite3Static, pool: SAHPoolUtil): FileStore {
+export function opfsFileStore(pool: SAHPoolUtil): FileStore {
   const unlinkSideFiles = (path: string) => {
     for (const suffix of SIDE_FILE_SUFFIXES) pool.unlink(path + suffix);
   };
@@ -22,6 +21,5 @@ export function opfsFileStore(sqlite3: Sqlite3Static, pool: SAHPoolUtil): FileSt
       pool.unlink(path);
       unlinkSideFiles(path);
     },
-    reserveLog: (db) => reserveWal(sqlite3, db),
   };
 }

@@ -24,7 +24,7 @@ const core: Promise<EngineCore> = (async () => {
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
       // Two profiles with their journals or WALs, and a restore's checked copy with its own beside them.
       await pool.reserveMinimumCapacity(12);
-      return new EngineCore(sqlite3, opfsFileStore(sqlite3, pool));
+      return new EngineCore(sqlite3, opfsFileStore(pool));
     } catch (error) {
       // No private file system here at all: waiting will not bring one.
       if (sinAlmacenamientoPrivado(error)) {
