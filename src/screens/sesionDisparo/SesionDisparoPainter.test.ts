@@ -396,6 +396,23 @@ describe('loupe', () => {
     expect(posicionLupa({ x: 100, y: 200 })).toEqual({ x: 40, y: 60 });
   });
 
+  // A phone on its side: the visible area below the top bar, in the target's coordinates.
+  const visible = { izquierda: -20, arriba: -40, derecha: 800, abajo: 300 };
+  it.each([
+    ['above, where it fits', { x: 300, y: 200 }, { x: 240, y: 60 }],
+    ['below, near the top edge', { x: 300, y: 10 }, { x: 240, y: 30 }],
+    ['above, pulled in from the left edge', { x: 0, y: 200 }, { x: -20, y: 60 }],
+    ['below, pulled in from the right edge', { x: 790, y: -30 }, { x: 680, y: -10 }],
+  ])('stands %s, whole inside the visible area', (_caso, dedo, esquina) => {
+    expect(posicionLupa(dedo, visible)).toEqual(esquina);
+  });
+
+  it('goes beside the finger, on its wider side, when the area is too short for above or below', () => {
+    const bajo = { izquierda: 0, arriba: 0, derecha: 600, abajo: 200 };
+    expect(posicionLupa({ x: 100, y: 100 }, bajo)).toEqual({ x: 120, y: 40 });
+    expect(posicionLupa({ x: 500, y: 100 }, bajo)).toEqual({ x: 360, y: 40 });
+  });
+
   it('draws a target point p at (60, 60) + 2 (p − finger), the disc twice its size', () => {
     const ctx = new LienzoGrabador();
     const dedo = { x: 120, y: 90 };

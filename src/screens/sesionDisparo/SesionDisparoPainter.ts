@@ -240,9 +240,38 @@ const AUMENTO_LUPA = 2;
 const TEAL = '#009688';
 const ROJO_MIRA = '#F44336';
 
-/** The loupe's top-left corner for a finger point, both in the same area's coordinates. */
-export function posicionLupa(dedo: Punto): Punto {
-  return { x: dedo.x - DIAMETRO_LUPA / 2, y: dedo.y - DIAMETRO_LUPA / 2 - ALTURA_LUPA_SOBRE_DEDO };
+/** A rectangle by its edges, in the same coordinates as the finger point. */
+export interface Limites {
+  readonly izquierda: number;
+  readonly arriba: number;
+  readonly derecha: number;
+  readonly abajo: number;
+}
+
+const entre = (v: number, min: number, max: number) => Math.min(Math.max(v, min), Math.max(min, max));
+
+/**
+ * The loupe's top-left corner for a finger point, both in the same area's coordinates. Its centre
+ * stands 80 px above the finger; where that would leave the visible area it stands as far below,
+ * and where neither fits, as far to the side with more room. It is kept whole inside the area.
+ */
+export function posicionLupa(dedo: Punto, visible?: Limites): Punto {
+  const r = DIAMETRO_LUPA / 2;
+  const d = ALTURA_LUPA_SOBRE_DEDO;
+  const encima = { x: dedo.x - r, y: dedo.y - d - r };
+  if (!visible) return encima;
+  const { izquierda, arriba, derecha, abajo } = visible;
+  const x = entre(encima.x, izquierda, derecha - DIAMETRO_LUPA);
+  if (encima.y >= arriba) return { x, y: encima.y };
+  const debajo = dedo.y + d - r;
+  if (debajo + DIAMETRO_LUPA <= abajo) return { x, y: debajo };
+  // Too short for either: beside the finger, clear of it, on its wider side.
+  const aLaDerecha = derecha - dedo.x >= dedo.x - izquierda;
+  const lado = aLaDerecha ? dedo.x + d - r : dedo.x - d - r;
+  return {
+    x: entre(lado, izquierda, derecha - DIAMETRO_LUPA),
+    y: entre(dedo.y - r, arriba, abajo - DIAMETRO_LUPA),
+  };
 }
 
 /**

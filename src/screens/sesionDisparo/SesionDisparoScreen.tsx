@@ -70,6 +70,7 @@ import {
   pintarLupa,
   posicionLupa,
   type DianaPainter,
+  type Limites,
   type GeometriaDiana,
 } from './SesionDisparoPainter';
 import {
@@ -541,12 +542,15 @@ function AreaDiana(props: {
 
   const { origen, lado } = geometria;
   const dedoEnLienzo = dedo && { x: dedo.x + origen.x, y: dedo.y + origen.y };
-  const esquinaLupa = dedoEnLienzo && posicionLupa(dedoEnLienzo);
+  const dianaRef = useRef<HTMLDivElement>(null);
+  const visible = useAreaVisible(dianaRef, dedoEnLienzo !== undefined);
+  const esquinaLupa = dedoEnLienzo && posicionLupa(dedoEnLienzo, visible);
 
   return (
     <div className="sd-area-diana" ref={areaRef} style={{ bottom: margenInferior }}>
       {lado > 0 && (
         <div
+          ref={dianaRef}
           className="sd-diana"
           style={{ left: margen, top: margen, width: lienzo.ancho, height: lienzo.alto }}
         >
@@ -577,6 +581,37 @@ function AreaDiana(props: {
       )}
     </div>
   );
+}
+
+/**
+ * The part of the window below the top bar, in the coordinates of the given element, measured
+ * while a drag runs (the panels around the target can change between two drags).
+ */
+function useAreaVisible(ref: RefObject<HTMLElement | null>, activo: boolean): Limites | undefined {
+  const [visible, setVisible] = useState<Limites | undefined>();
+  useLayoutEffect(() => {
+    const elemento = ref.current;
+    const contenido = elemento?.closest('ion-content');
+    if (!activo || !elemento || !contenido) return;
+    const e = elemento.getBoundingClientRect();
+    const c = contenido.getBoundingClientRect();
+    const medido: Limites = {
+      izquierda: Math.max(c.left, 0) - e.left,
+      arriba: Math.max(c.top, 0) - e.top,
+      derecha: Math.min(c.right, window.innerWidth) - e.left,
+      abajo: Math.min(c.bottom, window.innerHeight) - e.top,
+    };
+    setVisible((antes) =>
+      antes &&
+      antes.izquierda === medido.izquierda &&
+      antes.arriba === medido.arriba &&
+      antes.derecha === medido.derecha &&
+      antes.abajo === medido.abajo
+        ? antes
+        : medido,
+    );
+  }, [ref, activo]);
+  return activo ? visible : undefined;
 }
 
 /** Paints the target after each render and on every frame of the impact pulse. */
