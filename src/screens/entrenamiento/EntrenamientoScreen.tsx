@@ -82,7 +82,7 @@ export function EntrenamientoScreen() {
   const [listas, setListas] = useState<Listas>({ equipos: [], plantillas: [], municiones: [] });
   const [cargando, setCargando] = useState(true);
   const [errorCarga, setErrorCarga] = useState<string | undefined>();
-  // Selections are indices into the lists, which are read once and never change.
+  // Selections are indices into the lists; a read again keeps the same rows chosen.
   const [equipoSel, setEquipoSel] = useState<number | undefined>();
   const [plantillaSel, setPlantillaSel] = useState<number | undefined>();
   const [municionSel, setMunicionSel] = useState<number>(SIN_MUNICION);
@@ -93,23 +93,47 @@ export function EntrenamientoScreen() {
   // Set from the start press until the live screen closes, so a double press opens it once.
   const sesionAbierta = useRef(false);
 
-  useEffect(() => {
-    const _cargarDatos = async () => {
-      const equipos = await servicios.equipo.obtenerEquiposDetallados();
-      const plantillas = await servicios.plantilla.obtenerTodas();
-      const municiones = await servicios.municion.obtenerMunicionDetallada();
-      if (!handle.mounted) return;
-      setListas({ equipos, plantillas, municiones });
-      setCargando(false);
-      setEquipoSel(equipos.length > 0 ? 0 : undefined);
-      setPlantillaSel(plantillas.length > 0 ? 0 : undefined);
-    };
+  const _cargarDatos = async () => {
+    const equipos = await servicios.equipo.obtenerEquiposDetallados();
+    const plantillas = await servicios.plantilla.obtenerTodas();
+    const municiones = await servicios.municion.obtenerMunicionDetallada();
+    if (!handle.mounted) return;
+    setListas({ equipos, plantillas, municiones });
+    setCargando(false);
+    return { equipos, plantillas, municiones };
+  };
+  const avisarFalloCarga = (error: unknown) => {
     // A failed read (a row that cannot be read names itself) is shown in place of the indicator.
-    _cargarDatos().catch((error: unknown) => {
-      console.error(error);
-      if (handle.mounted) setErrorCarga(textoFalloCarga(error));
-    });
+    console.error(error);
+    if (handle.mounted) setErrorCarga(textoFalloCarga(error));
+  };
+
+  useEffect(() => {
+    _cargarDatos()
+      .then((leidas) => {
+        if (!leidas) return;
+        setEquipoSel(leidas.equipos.length > 0 ? 0 : undefined);
+        setPlantillaSel(leidas.plantillas.length > 0 ? 0 : undefined);
+      })
+      .catch(avisarFalloCarga);
+    // Read once on opening; a return from the live screen reads again below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [servicios, handle]);
+
+  /** After a training the batches' stock has changed: read the lists again, the same rows chosen. */
+  const _recargarDatos = async (elegidos: { equipo?: number; plantilla?: number; municion?: number }) => {
+    const leidas = await _cargarDatos();
+    if (!leidas) return;
+    const indice = <T extends { id?: number | null }>(lista: T[], id: number | undefined) => {
+      const i = id === undefined ? -1 : lista.findIndex((x) => x.id === id);
+      return i < 0 ? undefined : i;
+    };
+    setEquipoSel(indice(leidas.equipos, elegidos.equipo) ?? (leidas.equipos.length > 0 ? 0 : undefined));
+    setPlantillaSel(
+      indice(leidas.plantillas, elegidos.plantilla) ?? (leidas.plantillas.length > 0 ? 0 : undefined),
+    );
+    setMunicionSel(indice(leidas.municiones, elegidos.municion) ?? SIN_MUNICION);
+  };
 
   const _iniciarSesion = () => {
     const equipo = equipoSel === undefined ? undefined : listas.equipos[equipoSel];
@@ -129,11 +153,17 @@ export function EntrenamientoScreen() {
       usarTecladoPuntuacion,
     };
     sesionAbierta.current = true;
-    // Not awaited: the live screen saves the session itself and nothing changes here after it.
+    const elegidos = { equipo: equipo.id, plantilla: plantilla.id, municion: municion?.id };
     void navigator
       .push(() => <SesionDisparoScreen {...entradas} />)
       .finally(() => {
         sesionAbierta.current = false;
+        if (!handle.mounted) return;
+        // The form stays as it was; the message says its stock may be out of date.
+        _recargarDatos(elegidos).catch((error: unknown) => {
+          console.error(error);
+          if (handle.mounted) showToast(textoFalloCarga(error), 5000, { color: 'danger' });
+        });
       });
   };
 
