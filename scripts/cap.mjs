@@ -26,13 +26,25 @@ export function capNode() {
   return bin;
 }
 
-/** Runs the tool with the given arguments in the project folder; resolves to its exit code. */
+/** Runs the tool with the given arguments in the project folder; returns its exit code. */
 export function runCap(args, env = process.env) {
+  return spawnCap(args, env, 'inherit').status;
+}
+
+/** Runs the tool like `runCap`, echoing its output and returning it too. */
+export function runCapCapturing(args, env = process.env) {
+  const run = spawnCap(args, env, ['inherit', 'pipe', 'pipe']);
+  process.stdout.write(run.stdout);
+  process.stderr.write(run.stderr);
+  return { status: run.status, output: `${run.stdout}\n${run.stderr}` };
+}
+
+function spawnCap(args, env, stdio) {
   const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   if (!existsSync(cli)) throw new Error('@capacitor/cli is not installed: run npm ci first');
-  const run = spawnSync(capNode(), [cli, ...args], { cwd: root, stdio: 'inherit', env });
+  const run = spawnSync(capNode(), [cli, ...args], { cwd: root, stdio, env, encoding: 'utf8' });
   if (run.error) throw run.error;
-  return run.status ?? 1;
+  return { status: run.status ?? 1, stdout: run.stdout ?? '', stderr: run.stderr ?? '' };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

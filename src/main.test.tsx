@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 
-const orientation = vi.hoisted(() => ({
-  lock: vi.fn(async () => undefined),
-  unlock: vi.fn(async () => undefined),
-}));
 const rendered = vi.hoisted(() => vi.fn());
 
-vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: orientation }));
 vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>();
   return {
@@ -24,11 +19,9 @@ vi.mock('./platform/storage', () => ({
 }));
 
 describe('start-up on an Android device', () => {
-  it('shows the app without asking the orientation plugin anything, so the manifest setting holds', async () => {
+  it('shows the app once the tab is its own', async () => {
     document.body.innerHTML = '<div id="root"></div>';
     await import('./main');
     await vi.waitFor(() => expect(rendered).toHaveBeenCalledTimes(1));
-    expect(orientation.unlock).not.toHaveBeenCalled();
-    expect(orientation.lock).not.toHaveBeenCalled();
   });
 });

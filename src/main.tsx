@@ -10,7 +10,6 @@ import '@ionic/react/css/display.css';
 import './theme.css';
 import { FenwoldApp } from './App';
 import { registerOfflineWorker } from './platform/offline';
-import { allowAppOrientations } from './platform/orientation';
 import { claimSingleTab, requestPersistentStorage } from './platform/storage';
 import { TOOLKIT_LOCALE } from './utils/locale';
 
@@ -18,7 +17,6 @@ async function main(): Promise<void> {
   // The system back action is ours: it pops our stack and asks a screen's guard first.
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   document.documentElement.lang = TOOLKIT_LOCALE;
-  allowAppOrientations();
   const root = createRoot(document.getElementById('root')!);
   if (!(await claimSingleTab())) {
     root.render(<AlreadyOpen />);
