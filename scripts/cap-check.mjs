@@ -57,7 +57,10 @@ const major = (version) => version.split('.')[0];
 const core = installedVersion('@capacitor/core');
 for (const name of ['@capacitor/cli', '@capacitor/android']) {
   const version = installedVersion(name);
-  check(minor(version) === minor(core), `${name} ${version} is not on the minor version of @capacitor/core ${core}`);
+  check(
+    minor(version) === minor(core),
+    `${name} ${version} is not on the minor version of @capacitor/core ${core}`,
+  );
 }
 
 const settings = readFileSync(join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
@@ -75,7 +78,9 @@ for (const name of Object.keys(dependencies)) {
 // The images of the project template that `cap add android` starts from: Capacitor's logo.
 const templateImages = new Set();
 for (const entry of tarEntries(
-  gunzipSync(readFileSync(join(root, 'node_modules', '@capacitor', 'cli', 'assets', 'android-template.tar.gz'))),
+  gunzipSync(
+    readFileSync(join(root, 'node_modules', '@capacitor', 'cli', 'assets', 'android-template.tar.gz')),
+  ),
 )) {
   if (isImage(entry.name)) templateImages.add(sha256(entry.data));
 }
@@ -113,7 +118,7 @@ function isImage(path) {
 /** The files of an uncompressed tar archive (ustar: the name's prefix field included). */
 function* tarEntries(archive) {
   const text = (start, length) => archive.toString('latin1', start, start + length).replace(/\0.*$/s, '');
-  for (let offset = 0; offset + 512 <= archive.length; ) {
+  for (let offset = 0; offset + 512 <= archive.length;) {
     const name = text(offset, 100);
     if (name === '') break;
     const size = parseInt(text(offset + 124, 12).trim() || '0', 8);

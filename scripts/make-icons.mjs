@@ -42,18 +42,53 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
   const foreground = Math.round(108 * scale);
   const dir = `${RES}/mipmap-${density}`;
   ANDROID.push(
-    { file: `${dir}/ic_launcher.png`, width: icon, height: icon, mark: 0.8, background: '#ffffff', radius: '18%' },
-    { file: `${dir}/ic_launcher_round.png`, width: icon, height: icon, mark: 0.84, background: '#ffffff', radius: '50%' },
-    { file: `${dir}/ic_launcher_foreground.png`, width: foreground, height: foreground, mark: 0.56, background: null },
+    {
+      file: `${dir}/ic_launcher.png`,
+      width: icon,
+      height: icon,
+      mark: 0.8,
+      background: '#ffffff',
+      radius: '18%',
+    },
+    {
+      file: `${dir}/ic_launcher_round.png`,
+      width: icon,
+      height: icon,
+      mark: 0.84,
+      background: '#ffffff',
+      radius: '50%',
+    },
+    {
+      file: `${dir}/ic_launcher_foreground.png`,
+      width: foreground,
+      height: foreground,
+      mark: 0.56,
+      background: null,
+    },
   );
   const [short, long] = SPLASH_SIZES[density];
   ANDROID.push(
-    { file: `${RES}/drawable-port-${density}/splash.png`, width: short, height: long, mark: 1 / 3, background: SPLASH_GROUND },
-    { file: `${RES}/drawable-land-${density}/splash.png`, width: long, height: short, mark: 1 / 3, background: SPLASH_GROUND },
+    {
+      file: `${RES}/drawable-port-${density}/splash.png`,
+      width: short,
+      height: long,
+      mark: 1 / 3,
+      background: SPLASH_GROUND,
+    },
+    {
+      file: `${RES}/drawable-land-${density}/splash.png`,
+      width: long,
+      height: short,
+      mark: 1 / 3,
+      background: SPLASH_GROUND,
+    },
   );
 }
 // The splash of Android versions without orientation folders: the landscape mdpi one.
-ANDROID.push({ ...ANDROID.find((image) => image.file.endsWith('land-mdpi/splash.png')), file: `${RES}/drawable/splash.png` });
+ANDROID.push({
+  ...ANDROID.find((image) => image.file.endsWith('land-mdpi/splash.png')),
+  file: `${RES}/drawable/splash.png`,
+});
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
