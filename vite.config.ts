@@ -9,9 +9,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   config: { build: number };
 };
 
-// Installable and offline after one visit: every file the app can load is precached. A new
-// version waits until every window of the app has closed (no skipWaiting, no clientsClaim), so it
-// never replaces the running one in the middle of a series.
+// Installable and offline from the first visit: every file the app can load is precached, and the
+// first worker takes control of the tab it was installed from (clientsClaim), so that tab too works
+// without network. A later version waits until every window of the app has closed (no
+// skipWaiting), so it never replaces the running one in the middle of a series.
 const pwa = VitePWA({
   registerType: 'prompt',
   injectRegister: false,
@@ -41,11 +42,12 @@ const pwa = VitePWA({
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
   },
 });
 
 const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
-
 
 export default defineConfig({
   plugins: [react(), ionicSplitWrappers(), ionIconModules(), pwa],

@@ -71,7 +71,7 @@ test.describe('installable and offline', () => {
     }
   });
 
-  test('after one visit, the app starts, saves a series, lists it and prints its score sheet with the network off', async ({
+  test('in the tab of the first visit, with the network off and no reload, every home entry opens, a series is saved, listed and its score sheet printed', async ({
     page,
     context,
   }) => {
@@ -79,11 +79,23 @@ test.describe('installable and offline', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
     await waitForOfflineWorker(page);
-
+    // The page it was installed from is the worker's own from then on.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
-    await page.reload();
-    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    for (const [entry, title] of [
+      [/Entrenamiento/, 'Configurar Sesión'],
+      [/Competición/, 'Competiciones'],
+      [/Historial y análisis/, 'Historial'],
+      [/Copia de seguridad/, 'Herramientas y Backup'],
+      [/Configuración/, 'Configuración'],
+    ] as const) {
+      await page.getByRole('button', { name: entry }).click();
+      await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
+      await expect(page.getByText('No se pudo abrir la pantalla', { exact: false })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Volver' }).last().click();
+      await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+    }
 
     await saveSeriesAndOpenIt(page);
 

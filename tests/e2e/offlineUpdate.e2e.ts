@@ -46,7 +46,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-test('a new version found during a series waits, and is the one running at the next start', async ({
+test('a new version found during a series in the tab of the first visit waits, and is the one running at the next start', async ({
   context,
 }) => {
   version = 1;
@@ -59,8 +59,8 @@ test('a new version found during a series waits, and is the one running at the n
       worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
     );
   });
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+  // The tab of the first visit, never reloaded, is the installed version's.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
   // A series under way when the next version is published and found.
   await page.getByRole('button', { name: /Entrenamiento/ }).click();
