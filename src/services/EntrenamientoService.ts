@@ -75,8 +75,17 @@ const SELECT_RESUMEN_SESION = `SELECT s.id, s.fecha, s.nota, s.lugar, s.id_munic
   LEFT JOIN Municion m ON s.id_municion = m.id
   LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id`;
 
+// Counted after every write of the store, so that a screen kept under another can tell whether
+// the rows it shows may have changed meanwhile.
+let escrituras = 0;
+
 export class EntrenamientoService {
   constructor(private readonly provider: DatabaseProvider) {}
+
+  /** The writes the store has made in this process; it moves whenever a stored session may have changed. */
+  static get escrituras(): number {
+    return escrituras;
+  }
 
   // Writing.
 
@@ -112,6 +121,7 @@ export class EntrenamientoService {
       );
     }
     const resultados = await db.batch(pasos);
+    escrituras++;
     return resultados[0] as number;
   }
 
@@ -121,6 +131,7 @@ export class EntrenamientoService {
     await db.update('Sesiones', { ...columnasComunes(datos), nota: datos.nota ?? null }, 'id = ?', [
       idSesion,
     ]);
+    escrituras++;
   }
 
   /**
@@ -151,6 +162,7 @@ export class EntrenamientoService {
         patronDia(fecha),
       ],
     );
+    escrituras++;
   }
 
   /**
@@ -169,6 +181,7 @@ export class EntrenamientoService {
         }
       }
     });
+    escrituras++;
   }
 
   /** Deletes a session and its shots; ammunition drawn is not given back. */
@@ -178,6 +191,7 @@ export class EntrenamientoService {
       await txn.delete('Disparos', 'id_sesion = ?', [idSesion]);
       await txn.delete('Sesiones', 'id = ?', [idSesion]);
     });
+    escrituras++;
   }
 
   /** Deletes every series of one modality on one calendar day, with their shots. */
@@ -194,6 +208,7 @@ export class EntrenamientoService {
         await txn.delete('Sesiones', 'id = ?', [id]);
       }
     });
+    escrituras++;
   }
 
   // Reading.

@@ -192,7 +192,10 @@ test.describe('backup screen', () => {
     await volver(page);
 
     await page.getByRole('button', { name: /Historial y análisis/ }).click();
-    await expect(page.getByRole('list', { name: 'Entrenamientos' }).getByRole('listitem')).toHaveCount(60);
+    // Only the cards in view are in the page; each tells the length of the whole list.
+    await expect(
+      page.getByRole('list', { name: 'Entrenamientos' }).getByRole('listitem').first(),
+    ).toHaveAttribute('aria-setsize', '60');
     await page.getByRole('tab', { name: 'COMPETICIÓN' }).click();
     await expect(
       page.getByRole('list', { name: 'Competiciones' }).getByRole('listitem').first(),

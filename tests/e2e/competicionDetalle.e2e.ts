@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { generarDatosDemo } from './datosDemo';
 
-// Competition days come from the demo profile's test data: the profile is chosen as the settings
-// store it (the "app_data_profile" preference), then the data are generated from the backup screen.
-async function generarDatosDemo(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_data_profile', 'demo'));
-  await page.goto('/');
-  await page.getByRole('button', { name: /Copia de seguridad/ }).click();
-  await page.getByRole('button', { name: /REGENERAR DATOS/ }).click();
-  await expect(page.getByText(/Datos de prueba generados/)).toBeVisible({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
-}
+// Competition days come from the demo profile's test data.
 
 const resumen = (page: Page) => page.getByRole('region', { name: 'Resumen del torneo' });
 const series = (page: Page) => page.getByRole('list', { name: 'Fases del Torneo' }).getByRole('button');

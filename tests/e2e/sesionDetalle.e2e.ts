@@ -126,7 +126,9 @@ test.describe('session detail from the history', () => {
 
     // The history shows the corrected total, and both corrections outlive a reload.
     await page.getByRole('button', { name: 'Volver' }).click();
-    await expect(page.getByRole('button', { name: /Aire 10m \(Serie 10\)/ })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: /Aire 10m \(Serie 10\)/ }).locator('.historial-total-puntos'),
+    ).toHaveText('27');
     await page.reload();
     await abrirDesdeHistorial(page);
     await expect(info(page)).toContainText('27PUNTOS');

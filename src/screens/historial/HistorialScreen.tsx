@@ -13,7 +13,8 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { barChart, calendar, caretDown, filter, football, star, trophy } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { Virtuoso, type Components } from 'react-virtuoso';
 import { DatabaseProvider } from '../../database/DatabaseProvider';
 import type { SesionResumen } from '../../models/SesionResumen';
 import { EntrenamientoService } from '../../services/EntrenamientoService';
@@ -80,6 +81,9 @@ export function HistorialScreen() {
   const borrando = useRef(false);
   const { dateRangePicker, elegirRango } = useDateRangePicker();
   const [presentarAlerta] = useIonAlert();
+  // Each tab's page scrolls its own list.
+  const [paginaEntrenos, setPaginaEntrenos] = useState<HTMLElement | null>(null);
+  const [paginaCompeticion, setPaginaCompeticion] = useState<HTMLElement | null>(null);
 
   /** Recomputes both filtered lists with now taken at this moment. */
   const _aplicarFiltros = (cambios: Partial<EstadoHistorial>) => {
@@ -176,6 +180,27 @@ export function HistorialScreen() {
     : 'Estadísticas Entrenamientos';
   const { _filtroFecha, _rangoPersonalizado } = estado;
 
+  /**
+   * Opens a row's detail. When the shooter comes back the rows are read again if the detail (or a
+   * series opened from it) stored something; the list stays at the card it was on.
+   */
+  const _abrirDetalle = async (fila: SesionResumen, esCompeticion: boolean) => {
+    const escrituras = EntrenamientoService.escrituras;
+    await navigator.push(() =>
+      esCompeticion ? (
+        <CompeticionHistorialDetalleScreen
+          idModalidad={fila.id}
+          fecha={fila.fecha}
+          titulo={fila.titulo}
+          totalPuntos={fila.totalPuntos}
+        />
+      ) : (
+        <SesionDetalleScreen idSesion={fila.id} />
+      ),
+    );
+    if (handle.mounted && EntrenamientoService.escrituras !== escrituras) await _cargarDatos();
+  };
+
   const _construirLista = (filas: SesionResumen[], esCompeticion: boolean) => {
     if (filas.length === 0) {
       return (
@@ -189,18 +214,13 @@ export function HistorialScreen() {
       );
     }
     return (
-      <ul className="historial-lista" aria-label={esCompeticion ? 'Competiciones' : 'Entrenamientos'}>
-        {filas.map((fila) => (
-          <li key={`${fila.id}-${fila.fecha.getTime()}`}>
-            <TarjetaResumen
-              fila={fila}
-              esCompeticion={esCompeticion}
-              onTap={() => _abrirDetalle(fila, esCompeticion)}
-              onLongPress={() => _borrarItem(fila, esCompeticion)}
-            />
-          </li>
-        ))}
-      </ul>
+      <ListaTarjetas
+        filas={filas}
+        esCompeticion={esCompeticion}
+        pagina={esCompeticion ? paginaCompeticion : paginaEntrenos}
+        onTap={(fila) => void _abrirDetalle(fila, esCompeticion)}
+        onLongPress={(fila) => _borrarItem(fila, esCompeticion)}
+      />
     );
   };
 
@@ -268,6 +288,7 @@ export function HistorialScreen() {
                 <section
                   role="tabpanel"
                   id={`${idBase}-panel-entrenos`}
+                  ref={setPaginaEntrenos}
                   aria-labelledby={`${idBase}-tab-entrenos`}
                   className={`historial-pagina${esCompeticionActiva ? '' : ' historial-pagina-activa'}`}
                   aria-hidden={esCompeticionActiva}
@@ -278,6 +299,7 @@ export function HistorialScreen() {
                 <section
                   role="tabpanel"
                   id={`${idBase}-panel-competicion`}
+                  ref={setPaginaCompeticion}
                   aria-labelledby={`${idBase}-tab-competicion`}
                   className={`historial-pagina${esCompeticionActiva ? ' historial-pagina-activa' : ''}`}
                   aria-hidden={!esCompeticionActiva}
@@ -326,25 +348,76 @@ export function HistorialScreen() {
   );
 }
 
-// Not awaited: the history does not reload when these close.
-function _abrirDetalle(fila: SesionResumen, esCompeticion: boolean): void {
-  if (esCompeticion) {
-    void navigator.push(() => (
-      <CompeticionHistorialDetalleScreen
-        idModalidad={fila.id}
-        fecha={fila.fecha}
-        titulo={fila.titulo}
-        totalPuntos={fila.totalPuntos}
-      />
-    ));
-  } else {
-    void navigator.push(() => <SesionDetalleScreen idSesion={fila.id} />);
-  }
-}
-
 function _abrirEstadisticas(tipo: 1 | 2): void {
   void navigator.pushLazy(estadisticasScreen, (Screen) => <Screen tipo={tipo} />);
 }
+
+interface ContextoLista {
+  esCompeticion: boolean;
+  total: number;
+}
+
+// Only the cards in view and a few around them are in the page; the page's own scroll drives it.
+function ListaTarjetas(props: {
+  filas: SesionResumen[];
+  esCompeticion: boolean;
+  pagina: HTMLElement | null;
+  onTap: (fila: SesionResumen) => void;
+  onLongPress: (fila: SesionResumen) => void;
+}) {
+  const { filas, esCompeticion, pagina, onTap, onLongPress } = props;
+  if (!pagina) return null;
+  return (
+    <Virtuoso<SesionResumen, ContextoLista>
+      customScrollParent={pagina}
+      data={filas}
+      context={{ esCompeticion, total: filas.length }}
+      increaseViewportBy={CARGA_ALREDEDOR_PX}
+      computeItemKey={(_, fila) => `${fila.id}-${fila.fecha.getTime()}`}
+      components={COMPONENTES_LISTA}
+      itemContent={(_, fila) => (
+        <TarjetaResumen
+          fila={fila}
+          esCompeticion={esCompeticion}
+          onTap={() => onTap(fila)}
+          onLongPress={() => onLongPress(fila)}
+        />
+      )}
+    />
+  );
+}
+
+/** Rendered beyond the view above and below, so that a short scroll finds its cards in place. */
+const CARGA_ALREDEDOR_PX = 400;
+
+const COMPONENTES_LISTA: Components<SesionResumen, ContextoLista> = {
+  List: ({ style, children, ref, context }) => (
+    <ul
+      ref={ref as Ref<HTMLUListElement>}
+      style={style}
+      className="historial-lista"
+      aria-label={context.esCompeticion ? 'Competiciones' : 'Entrenamientos'}
+    >
+      {children}
+    </ul>
+  ),
+  // Only some cards are in the page: each tells its place in the whole list.
+  Item: ({ children, style, context, ...props }) => (
+    <li
+      style={style}
+      data-index={props['data-index']}
+      data-item-index={props['data-item-index']}
+      data-known-size={props['data-known-size']}
+      className="historial-fila"
+      aria-posinset={props['data-index'] + 1}
+      aria-setsize={context.total}
+    >
+      {children}
+    </li>
+  ),
+  Header: () => <div className="historial-lista-margen" />,
+  Footer: () => <div className="historial-lista-margen historial-lista-margen-final" />,
+};
 
 function TarjetaResumen(props: {
   fila: SesionResumen;
