@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Disparo } from '../models/Disparo';
 import {
-  _normalizarPosicionEnDiana,
   calcularPuntuacionDesdeXY,
-  estaFuera,
   formatearMarcaDisparo,
   formatearPuntos,
-  puntoCuadroANormalizado,
-  puntoNormalizadoACuadro,
   radioCalibreNormalizado,
   type ReglaPuntuacion,
 } from './sesionDisparoPuntuacion';
@@ -62,30 +58,6 @@ describe('radioCalibreNormalizado', () => {
     [4.5, -1, 0],
   ])('calibre %s on width %s gives %d', (calibre, ancho, radio) => {
     expect(radioCalibreNormalizado(calibre, ancho)).toBeCloseTo(radio, 12);
-  });
-});
-
-describe('target square geometry', () => {
-  it('normalises by half the side, or 0.93 of it with the card', () => {
-    expect(puntoCuadroANormalizado({ x: 300, y: 150 }, 300, false)).toEqual({ x: 1, y: 0 });
-    const conCartulina = puntoCuadroANormalizado({ x: 150 + 139.5, y: 150 }, 300, true);
-    expect(conCartulina.x).toBeCloseTo(1, 12);
-  });
-
-  it('clamps points outside the square to its edge', () => {
-    expect(_normalizarPosicionEnDiana({ x: -20, y: 400 }, 300)).toEqual({ x: 0, y: 300 });
-    expect(puntoCuadroANormalizado({ x: -20, y: 150 }, 300, false)).toEqual({ x: -1, y: 0 });
-  });
-
-  it('maps normalised points back to the square', () => {
-    const p = puntoNormalizadoACuadro({ x: 1.45, y: -0.5 }, 200, true);
-    expect(p.x).toBeCloseTo(100 + 1.45 * 93, 9);
-    expect(p.y).toBeCloseTo(100 - 0.5 * 93, 9);
-  });
-
-  it('calls a point out only beyond the disc', () => {
-    expect(estaFuera(1, 0)).toBe(false);
-    expect(estaFuera(0.8, 0.61)).toBe(true);
   });
 });
 

@@ -1,14 +1,10 @@
 /**
- * The live screen's scoring rule and the geometry of its target square.
- * Coordinates are normalised: target radii from the centre, x to the right, y downward.
+ * The live screen's scoring rule, on the target's normalised coordinates (target radii from the
+ * centre, x to the right, y downward).
  */
 import type { Disparo } from '../models/Disparo';
+import { distanciaAlCentro, type Punto } from './dianaGeometria';
 import { roundHalfAwayFromZero } from './rounding';
-
-export interface Punto {
-  readonly x: number;
-  readonly y: number;
-}
 
 export interface ReglaPuntuacion {
   /** Value of the outermost ring. */
@@ -23,8 +19,6 @@ export const PUNTO_FUERA_DEL_BLANCO: Punto = { x: 1.45, y: 0 };
 
 const RADIO_CALIBRE_MAX = 0.2;
 const PUNTUACION_DECIMAL_MAX = 10.9;
-// With the card shown, the disc leaves it a margin.
-const FACTOR_CARTULINA = 0.93;
 
 /** The bullet's radius in target radii: calibre over outer width, both diameters. */
 export function radioCalibreNormalizado(calibreMm?: number, anchoExteriorMm?: number): number {
@@ -36,7 +30,7 @@ export function radioCalibreNormalizado(calibreMm?: number, anchoExteriorMm?: nu
 /** The score of a shot at (x, y); the edge of the hole nearest the centre decides. */
 export function calcularPuntuacionDesdeXY(x: number, y: number, regla: ReglaPuntuacion): number {
   const m = regla.valorMinimo;
-  const r = Math.sqrt(x * x + y * y);
+  const r = distanciaAlCentro(x, y);
   // Exactly on the edge still scores.
   if (r > 1) return 0;
   const d = clamp(r - radioCalibreNormalizado(regla.calibreMm, regla.anchoExteriorMm), 0, 1);
@@ -48,34 +42,6 @@ export function calcularPuntuacionDesdeXY(x: number, y: number, regla: ReglaPunt
   const f = Math.floor(v);
   if (f < m) return 0;
   return f > 10 ? 10 : f;
-}
-
-/** True when the point lies outside the disc. */
-export function estaFuera(x: number, y: number): boolean {
-  return Math.sqrt(x * x + y * y) > 1;
-}
-
-/** The disc's radius in a square of side `lado`. */
-export function radioDianaEnCuadro(lado: number, mostrarCartulina: boolean): number {
-  return (lado / 2) * (mostrarCartulina ? FACTOR_CARTULINA : 1);
-}
-
-/** Each coordinate of a point of the square clamped to [0, lado]. */
-export function _normalizarPosicionEnDiana(punto: Punto, lado: number): Punto {
-  return { x: clamp(punto.x, 0, lado), y: clamp(punto.y, 0, lado) };
-}
-
-/** A point of the square (clamped into it) in normalised coordinates. */
-export function puntoCuadroANormalizado(punto: Punto, lado: number, mostrarCartulina: boolean): Punto {
-  const p = _normalizarPosicionEnDiana(punto, lado);
-  const radio = radioDianaEnCuadro(lado, mostrarCartulina);
-  return { x: (p.x - lado / 2) / radio, y: (p.y - lado / 2) / radio };
-}
-
-/** Where a normalised point is drawn in the square; the painter places shots with it. */
-export function puntoNormalizadoACuadro(punto: Punto, lado: number, mostrarCartulina: boolean): Punto {
-  const radio = radioDianaEnCuadro(lado, mostrarCartulina);
-  return { x: punto.x * radio + lado / 2, y: punto.y * radio + lado / 2 };
 }
 
 /** Points as shown for totals and shots: one decimal with decimal scoring, else whole. */

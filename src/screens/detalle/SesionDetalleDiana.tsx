@@ -9,8 +9,8 @@ import {
   paint,
   type ConfiguracionDiana,
   type DianaPainter,
-  type Punto,
 } from './SesionDetallePainter';
+import type { Punto } from '../../utils/dianaGeometria';
 import { useTamano } from '../comun/useTamano';
 
 type PropsLienzo = Omit<ComponentPropsWithoutRef<'canvas'>, 'width' | 'height'> & {

@@ -6,8 +6,6 @@
  */
 import type { Disparo } from '../../models/Disparo';
 import {
-  anillosDiana,
-  anillosSeis,
   BLANCO_70,
   circulo,
   COLOR_BLANCO,
@@ -17,16 +15,17 @@ import {
   dibujarNumerosEjes,
   fijarEnRecuadro,
   GRIS_400,
-  numeroAnillos,
   pintarCartulinaYDisco,
+  type LienzoComun,
+} from '../comun/dianaPintura';
+import {
+  anillosDiana,
+  anillosSeis,
+  numeroAnillos,
+  puntoNormalizadoACuadro,
   radioDisco,
-  type LienzoGeometria,
-} from '../comun/dianaGeometria';
-
-export interface Punto {
-  readonly x: number;
-  readonly y: number;
-}
+  type Punto,
+} from '../../utils/dianaGeometria';
 
 /** The target configuration of the session shown; until a target type is found, the defaults below. */
 export interface ConfiguracionDiana {
@@ -58,9 +57,9 @@ export interface DianaPainter extends ConfiguracionDiana {
 }
 
 /** The part of a 2D canvas context the painter uses. */
-export type LienzoDetalle = LienzoGeometria & Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo'>;
+export type LienzoDetalle = LienzoComun & Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo'>;
 
-export { BLANCO_70, COLOR_CARTULINA, GRIS_400, GRIS_500, radioDisco } from '../comun/dianaGeometria';
+export { BLANCO_70, COLOR_CARTULINA, GRIS_400, GRIS_500 } from '../comun/dianaPintura';
 export const COLOR_DISCO_OSCURO = COLOR_DISCO_NEGRO;
 export const COLOR_DISCO_CLARO = COLOR_BLANCO;
 export const COLOR_IMPACTO = 'rgba(105, 240, 174, 0.6)';
@@ -148,8 +147,7 @@ export function radioImpacto(
 
 /** Where normalised coordinates lie in a square of side `lado`: (x × e + lado/2, y × e + lado/2). */
 export function puntoEnCuadro(x: number, y: number, lado: number, mostrarCartulina: boolean): Punto {
-  const e = radioDisco(lado, mostrarCartulina);
-  return { x: x * e + lado / 2, y: y * e + lado / 2 };
+  return puntoNormalizadoACuadro({ x, y }, lado, mostrarCartulina);
 }
 
 /** Every shot, misses included, as points of the square. */

@@ -4,7 +4,8 @@ import { Disparo } from '../../models/Disparo';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import { _parseDouble } from '../../utils/camposCondiciones';
 import { conDecimales } from './SesionDetalleDatos';
-import { radioDisco, type ConfiguracionDiana, type Punto } from './SesionDetallePainter';
+import { distanciaAlCentro, estaFuera, puntoCuadroANormalizado, type Punto } from '../../utils/dianaGeometria';
+import type { ConfiguracionDiana } from './SesionDetallePainter';
 
 /** A copy of one stored shot that the shot editor changes; nothing is stored until it saves. */
 export interface _EditableDisparo {
@@ -65,7 +66,7 @@ export function _calcularDesdePosicion(
   y: number,
   config: Pick<ConfiguracionDiana, 'valorMinimo' | 'tieneMosca'>,
 ): _ScoredShot {
-  const r = Math.sqrt(x * x + y * y);
+  const r = distanciaAlCentro(x, y);
   if (r > 1) return { puntos: 0, esMosca: false, esFuera: true };
   const n = 11 - config.valorMinimo > 0 ? 11 - config.valorMinimo : 1;
   // Rounded first, so that a position on a boundary whose product comes out a hair too large
@@ -91,7 +92,7 @@ export function aplicarPosicion(c: _EditableDisparo, pos: Punto): _EditableDispa
     ...c,
     coordenadaX: pos.x,
     coordenadaY: pos.y,
-    esFuera: Math.sqrt(pos.x * pos.x + pos.y * pos.y) > 1,
+    esFuera: estaFuera(pos.x, pos.y),
   };
 }
 
@@ -156,13 +157,11 @@ export function medidasEditorTiros(anchoPantalla: number, altoPantalla: number) 
 
 /**
  * A touch on the position editor's target (in its own coordinates, size S × S) as the working
- * position; the point is held inside the square, so with the card it reaches 1 / 0.93 radii.
+ * position; the point is held inside the square, so with the card it reaches 1 / FACTOR_CARTULINA
+ * radii, past the disc.
  */
 export function updateFromLocal(punto: Punto, lado: number, mostrarCartulina: boolean): Punto {
-  const e = radioDisco(lado, mostrarCartulina);
-  const px = limitar(punto.x, 0, lado);
-  const py = limitar(punto.y, 0, lado);
-  return { x: (px - lado / 2) / e, y: (py - lado / 2) / e };
+  return puntoCuadroANormalizado(punto, lado, mostrarCartulina);
 }
 
 /**

@@ -21,7 +21,8 @@ import type { Disparo } from '../../models/Disparo';
 import type { ScreenSize } from '../../utils/ResponsiveLayout';
 import { avisarNoGuardado } from '../comun/avisoNoGuardado';
 import { LienzoDiana } from './SesionDetalleDiana';
-import { puntoEnCuadro, type ConfiguracionDiana, type Punto } from './SesionDetallePainter';
+import type { Punto } from '../../utils/dianaGeometria';
+import { puntoEnCuadro, type ConfiguracionDiana } from './SesionDetallePainter';
 import {
   aplicarPosicion,
   aplicarPosicionYPuntuar,

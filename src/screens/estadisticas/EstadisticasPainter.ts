@@ -7,8 +7,6 @@
 import type { TipoDiana } from '../../models/TipoDiana';
 import type { AnalisisAgrupacion, Punto } from '../../services/estadisticas/AnalisisAgrupacion';
 import {
-  anillosDiana,
-  anillosSeis,
   circulo,
   COLOR_BLANCO,
   COLOR_DISCO_NEGRO,
@@ -17,11 +15,16 @@ import {
   dibujarNumerosEjes,
   GRIS_400,
   GRIS_500,
-  numeroAnillos,
   pintarCartulinaYDisco,
+  type LienzoComun,
+} from '../comun/dianaPintura';
+import {
+  anillosDiana,
+  anillosSeis,
+  numeroAnillos,
+  puntoNormalizadoACuadro,
   radioDisco,
-  type LienzoGeometria,
-} from '../comun/dianaGeometria';
+} from '../../utils/dianaGeometria';
 
 /** What the painter draws, fixed when it is made. */
 export interface DianaPainter {
@@ -39,7 +42,7 @@ export interface DianaPainter {
 }
 
 /** The part of a 2D canvas context the painter uses. */
-export type LienzoDiana = LienzoGeometria & Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo'>;
+export type LienzoDiana = LienzoComun & Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo'>;
 
 export interface Tamano {
   readonly width: number;
@@ -53,8 +56,7 @@ export {
   COLOR_NEGRO,
   GRIS_400,
   GRIS_500,
-  radioDisco,
-} from '../comun/dianaGeometria';
+} from '../comun/dianaPintura';
 export const LINEA_BLANCA = 'rgba(255, 255, 255, 0.9)';
 export const BLANCO_54 = 'rgba(255, 255, 255, 0.54)';
 export const COLOR_DESCARTADO = 'rgba(158, 158, 158, 0.5)';
@@ -94,9 +96,7 @@ export function _convertirImpactosAPixeles(
   lado: number,
   mostrarCartulina: boolean,
 ): Punto[] {
-  const mitad = lado / 2;
-  const radio = radioDisco(lado, mostrarCartulina);
-  return puntos.map((p) => ({ x: p.x * radio + mitad, y: p.y * radio + mitad }));
+  return puntos.map((p) => puntoNormalizadoACuadro(p, lado, mostrarCartulina));
 }
 
 /** The dot radius for a canvas of the given width. */

@@ -51,7 +51,7 @@ import { EstadisticasService } from '../../services/EstadisticasService';
 import { MunicionService } from '../../services/MunicionService';
 import { PdfService } from '../../services/pdf/PdfService';
 import { useScreenSize } from '../comun/useScreenSize';
-import { useDateRangePicker } from '../historial/DateRangePicker';
+import { useDateRangePicker } from '../comun/DateRangePicker';
 import {
   ALTO_PASTEL,
   _generarSeccionesPastel,

@@ -7,7 +7,7 @@ import { EntrenamientoService } from '../../services/EntrenamientoService';
 import { EquipoService } from '../../services/EquipoService';
 import { EstadisticasService } from '../../services/EstadisticasService';
 import { MunicionService } from '../../services/MunicionService';
-import type { DateRangePickerOptions } from '../historial/DateRangePicker';
+import type { DateRangePickerOptions } from '../comun/DateRangePicker';
 import {
   EstadisticasState,
   paletaDetalle,

@@ -16,7 +16,7 @@ import type { EstadisticasService, RangoFechas as RangoConsulta } from '../../se
 import type { DatosInformeDianaFields } from '../../services/pdf/DatosInformeDiana';
 import type { PdfService } from '../../services/pdf/PdfService';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import type { DateRangePickerOptions } from '../historial/DateRangePicker';
+import type { DateRangePickerOptions } from '../comun/DateRangePicker';
 import type { RangoFechas } from '../../utils/historialFiltro';
 import { textoError } from '../../utils/textoError';
 

@@ -22,7 +22,7 @@ import { ResponsiveLayout } from '../../utils/ResponsiveLayout';
 import { useScreenSize } from '../comun/useScreenSize';
 import { avisarNoGuardado } from '../comun/avisoNoGuardado';
 import { CompeticionHistorialDetalleScreen } from '../detalle/CompeticionHistorialDetalleScreen';
-import { useDateRangePicker } from './DateRangePicker';
+import { useDateRangePicker } from '../comun/DateRangePicker';
 import { estadisticasScreen } from '../comun/lazyScreens';
 import {
   FILTROS_FECHA,

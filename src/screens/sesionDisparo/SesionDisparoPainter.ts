@@ -5,7 +5,6 @@
  * by the device pixel ratio.
  */
 import {
-  anillosDiana as anillosDeDiana,
   BLANCO_70,
   circulo,
   COLOR_DISCO_NEGRO,
@@ -15,14 +14,14 @@ import {
   fijarEnRecuadro,
   GRIS_400,
   pintarCartulinaYDisco,
-  radioDisco,
-} from '../comun/dianaGeometria';
-import type { Punto } from '../../utils/sesionDisparoPuntuacion';
+} from '../comun/dianaPintura';
 import {
+  anillosDiana as anillosDeDiana,
   puntoCuadroANormalizado,
   puntoNormalizadoACuadro,
-  radioDianaEnCuadro,
-} from '../../utils/sesionDisparoPuntuacion';
+  radioDisco,
+  type Punto,
+} from '../../utils/dianaGeometria';
 
 /** What the painter draws; shot points are in the target square (0…lado on both axes). */
 export interface DianaPainter {
@@ -67,7 +66,7 @@ export type LienzoDiana = Pick<
   | 'textBaseline'
 >;
 
-export { COLOR_CARTULINA, COLOR_DISCO_NEGRO } from '../comun/dianaGeometria';
+export { COLOR_CARTULINA, COLOR_DISCO_NEGRO } from '../comun/dianaPintura';
 export const COLOR_DISCO_CLARO = '#F5F3E0';
 export const COLOR_IMPACTO = 'rgba(0, 229, 255, 0.85)';
 export const COLOR_IMPACTO_FUERA = 'rgba(255, 171, 64, 0.92)';
@@ -341,7 +340,7 @@ export function geometriaEnLienzo(
     altoLienzo,
     lado,
     origen: { x: (anchoLienzo - lado) / 2, y: (altoLienzo - lado) / 2 },
-    radio: radioDianaEnCuadro(lado, mostrarCartulina),
+    radio: radioDisco(lado, mostrarCartulina),
   };
 }
 

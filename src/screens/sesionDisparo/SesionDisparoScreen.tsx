@@ -82,7 +82,7 @@ import {
   type SesionDisparoEntradas,
   type SesionDisparoSnapshot,
 } from './SesionDisparoState';
-import { puntoNormalizadoACuadro, type Punto } from '../../utils/sesionDisparoPuntuacion';
+import { puntoNormalizadoACuadro, type Punto } from '../../utils/dianaGeometria';
 import { showToast, type ToastPlacement } from '../comun/toast';
 import './SesionDisparoScreen.css';
 import { useTamano } from '../comun/useTamano';

@@ -22,7 +22,7 @@ import {
   type ResultadoSesionDisparo,
   type SesionDisparoEntradas,
 } from './SesionDisparoState';
-import { puntoNormalizadoACuadro, type Punto } from '../../utils/sesionDisparoPuntuacion';
+import { puntoNormalizadoACuadro, type Punto } from '../../utils/dianaGeometria';
 
 // The target types and templates a new database holds.
 const TIPOS_DIANA = [

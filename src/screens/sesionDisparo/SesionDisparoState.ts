@@ -13,17 +13,19 @@ import type { HapticsFacility } from '../../platform/haptics';
 import type { Ticker, TickerHandle } from '../../platform/ticker';
 import { _resolverCalibreMm } from '../../utils/calibre';
 import { mensajeNoGuardado } from '../../utils/falloGuardado';
-import { roundHalfAwayFromZero } from '../../utils/rounding';
 import {
   _normalizarPosicionEnDiana,
-  calcularPuntuacionDesdeXY,
   estaFuera,
+  puntoCuadroANormalizado,
+  type Punto,
+} from '../../utils/dianaGeometria';
+import { roundHalfAwayFromZero } from '../../utils/rounding';
+import {
+  calcularPuntuacionDesdeXY,
   formatearMarcaDisparo,
   formatearPuntos,
   PUNTO_FUERA_DEL_BLANCO,
-  puntoCuadroANormalizado,
   radioCalibreNormalizado,
-  type Punto,
 } from '../../utils/sesionDisparoPuntuacion';
 
 export type CondicionesTiro = Pick<

@@ -3,6 +3,7 @@ import type { CanvasElement, Content, TableCell, TDocumentDefinitions } from 'pd
 import type { Disparo } from '../../models/Disparo';
 import type { EquipoDetalle } from '../../models/EquipoDetalle';
 import type { TipoDiana } from '../../models/TipoDiana';
+import { anillosDiana, numeroAnillos, radioDisco } from '../../utils/dianaGeometria';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import type { DatosInformeDianaFields } from './DatosInformeDiana';
 import type { AnalisisAgrupacion } from '../estadisticas/AnalisisAgrupacion';
@@ -355,8 +356,7 @@ function _chipsDetalle(detalles: readonly DetalleError[], anchoDisponible: numbe
 
 /** Ring count of the report's drawing: six for duel targets, else one per scoring ring. */
 export function _anillosDiana(diana: TipoDiana): number {
-  const n = diana.nombre.toLowerCase().includes('duelo') ? 6 : 11 - diana.valorMinimo;
-  return n < 1 ? 1 : n;
+  return diana.nombre.toLowerCase().includes('duelo') ? 6 : numeroAnillos(diana.valorMinimo);
 }
 
 const CARTULINA = '#FFFEF6';
@@ -384,7 +384,7 @@ export function _dianaFinalV4(diana: TipoDiana, analisis: AnalisisAgrupacion, w:
   }
   const cx = w / 2;
   const cy = h / 2;
-  const r = diana.mostrarCartulina ? (w / 2) * 0.93 : w / 2;
+  const r = radioDisco(w, diana.mostrarCartulina);
   fondo.push({
     type: 'ellipse',
     x: cx,
@@ -395,12 +395,13 @@ export function _dianaFinalV4(diana: TipoDiana, analisis: AnalisisAgrupacion, w:
     ...(diana.mostrarCartulina ? { lineColor: GRIS_MEDIO, lineWidth: 0.8 } : {}),
   });
 
-  const n = _anillosDiana(diana);
-  const e = r / n / 2;
-  for (let i = 0; i < n; i++) {
-    const d = r - (i * r) / n;
-    const v = diana.valorMinimo + i;
-    const zonaNegra = v >= diana.anilloNegroInicio;
+  // A duel target keeps its lowest ring's values here, only its band count is six.
+  for (const { valor: v, radio: d, distanciaNumero, negro: zonaNegra } of anillosDiana(
+    r,
+    diana.valorMinimo,
+    diana.anilloNegroInicio,
+    _anillosDiana(diana),
+  )) {
     const anillo = { type: 'ellipse' as const, x: cx, y: abajo(cy), r1: d, r2: d, lineWidth: 0.5 };
     if (diana.esFondoNegro) fondo.push({ ...anillo, lineColor: BLANCO });
     else if (zonaNegra) fondo.push({ ...anillo, color: NEGRO, lineColor: BLANCO });
@@ -409,10 +410,10 @@ export function _dianaFinalV4(diana: TipoDiana, analisis: AnalisisAgrupacion, w:
     if (v < 10 && d > 10) {
       const color = zonaNegra || diana.esFondoNegro ? BLANCO : NEGRO;
       const lugares: [number, number][] = [
-        [cx - 3, cy - d + e - 3],
-        [cx - 3, cy + d - e - 3],
-        [cx - d + e - 3, cy - 3],
-        [cx + d - e - 3, cy - 3],
+        [cx - 3, cy - distanciaNumero - 3],
+        [cx - 3, cy + distanciaNumero - 3],
+        [cx - distanciaNumero - 3, cy - 3],
+        [cx + distanciaNumero - 3, cy - 3],
       ];
       for (const [x, y] of lugares) {
         numeros.push({

@@ -1,11 +1,9 @@
 /**
- * The ring geometry of a target type as every drawn target lays it out (live screen, session
- * detail, statistics), with the colours and the few drawing steps they all share. Each painter
- * still draws its own lines, marks and sizes; only what is the same for all of them is here.
+ * What every drawn target on screen (live screen, session detail, statistics) paints alike: the
+ * colours, the card and disc, the ring numbers. The geometry they draw is the shared one of
+ * utils/dianaGeometria; each painter still draws its own lines, marks and sizes.
  */
-
-/** The disc's share of the half side when the card is shown. */
-export const FACTOR_CARTULINA = 0.93;
+import type { Anillo } from '../../utils/dianaGeometria';
 
 export const COLOR_CARTULINA = '#FFFEF5';
 export const COLOR_DISCO_NEGRO = '#1A1A1A';
@@ -18,68 +16,13 @@ export const GRIS_500 = '#9E9E9E';
 export const BLANCO_70 = 'rgba(255, 255, 255, 0.7)';
 export const FUENTE = 'Roboto, "Noto Sans", "DejaVu Sans", Arial, sans-serif';
 
-/** R: the disc's radius in a square of side `lado`. */
-export function radioDisco(lado: number, mostrarCartulina: boolean): number {
-  return mostrarCartulina ? (lado / 2) * FACTOR_CARTULINA : lado / 2;
-}
-
-/** 11 − lowest ring, at least 1: one band per scoring ring. */
-export function numeroAnillos(valorMinimo: number): number {
-  return Math.max(1, 11 - valorMinimo);
-}
-
-/** One ring as drawn, from the outside in. */
-export interface Anillo {
-  readonly valor: number;
-  /** Its outer radius. */
-  readonly radio: number;
-  /** How far from the centre its number stands: the middle of its band. */
-  readonly distanciaNumero: number;
-  /** In the black zone. */
-  readonly negro: boolean;
-  /** Whether its number is written (the black zone's 10 is not). */
-  readonly conNumero: boolean;
-}
-
-/**
- * The rings of a disc of radius R, the outermost first, all of equal width. `cantidad` is the
- * number of bands, one per ring from the lowest unless the caller counts them otherwise.
- */
-export function anillosDiana(
-  radio: number,
-  valorMinimo: number,
-  anilloNegroInicio: number,
-  cantidad = numeroAnillos(valorMinimo),
-): Anillo[] {
-  const ancho = radio / cantidad;
-  const anillos: Anillo[] = [];
-  for (let i = 0; i < cantidad; i++) {
-    const valor = valorMinimo + i;
-    const r = radio - i * ancho;
-    const negro = valor >= anilloNegroInicio;
-    anillos.push({ valor, radio: r, distanciaNumero: r - ancho / 2, negro, conNumero: !negro || valor < 10 });
-  }
-  return anillos;
-}
-
-/** The six rings 5 to 10 of a duel target, without a black zone; 10 has no number. */
-export function anillosSeis(radio: number): Anillo[] {
-  const paso = radio / 6;
-  const anillos: Anillo[] = [];
-  for (let i = 0; i <= 5; i++) {
-    const r = radio - i * paso;
-    anillos.push({ valor: i + 5, radio: r, distanciaNumero: r - paso / 2, negro: false, conNumero: i <= 4 });
-  }
-  return anillos;
-}
-
 /** A ring number's colour in the ring table: white on black, else as the disc asks. */
 export function colorNumero(anillo: Pick<Anillo, 'negro'>, esFondoNegro: boolean): string {
   return anillo.negro || esFondoNegro ? COLOR_BLANCO : COLOR_NEGRO;
 }
 
 /** The part of a 2D canvas context the shared drawing uses. */
-export type LienzoGeometria = Pick<
+export type LienzoComun = Pick<
   CanvasRenderingContext2D,
   | 'beginPath'
   | 'arc'
@@ -98,7 +41,7 @@ export type LienzoGeometria = Pick<
 
 /** Begins a path that is the circle of radius r (none below 0) around (x, y). */
 export function circulo(
-  ctx: Pick<LienzoGeometria, 'beginPath' | 'arc'>,
+  ctx: Pick<LienzoComun, 'beginPath' | 'arc'>,
   x: number,
   y: number,
   r: number,
@@ -112,7 +55,7 @@ export function circulo(
  * on the card.
  */
 export function pintarCartulinaYDisco(
-  ctx: LienzoGeometria,
+  ctx: LienzoComun,
   ancho: number,
   alto: number,
   radio: number,
@@ -141,7 +84,7 @@ export function pintarCartulinaYDisco(
  * unless `ambosEjes` is false.
  */
 export function dibujarNumerosEjes(
-  ctx: LienzoGeometria,
+  ctx: LienzoComun,
   texto: string,
   cx: number,
   cy: number,
@@ -160,7 +103,7 @@ export function dibujarNumerosEjes(
 
 /** Bold text whose box is centred on the point. */
 export function textoCentrado(
-  ctx: LienzoGeometria,
+  ctx: LienzoComun,
   texto: string,
   x: number,
   y: number,
