@@ -263,6 +263,7 @@ function PanelFiltros({ estado, snap, altoMaximo }: VistaProps & { altoMaximo: n
             opciones={periodos}
             clave={String(snap.periodoSeleccionado)}
             onElegir={(p) => estado._elegirPeriodo(p)}
+            abreDialogo={(p) => p === 5}
           />
           <Desplegable
             etiqueta="Arma"
@@ -294,14 +295,19 @@ interface Opcion<T> {
   valor: T;
 }
 
-/** A labelled field that opens a menu; choosing an entry, the current one too, reports it. */
+/**
+ * A labelled field that opens a menu; choosing an entry, the current one too, reports it at the
+ * tap, while the menu closes. An entry that opens a dialog of its own is reported once the menu
+ * has gone.
+ */
 function Desplegable<T>(props: {
   etiqueta: string;
   opciones: readonly Opcion<T>[];
   clave: string | undefined;
   onElegir: (valor: T) => void;
+  abreDialogo?: (valor: T) => boolean;
 }) {
-  const { etiqueta, opciones, clave, onElegir } = props;
+  const { etiqueta, opciones, clave, onElegir, abreDialogo } = props;
   const id = useId();
   const [menu, setMenu] = useState<{ abierto: boolean; evento?: Event }>({ abierto: false });
   const eleccion = useRef<Opcion<T> | undefined>(undefined);
@@ -329,7 +335,6 @@ function Desplegable<T>(props: {
         className="est-popover"
         onDidDismiss={() => {
           setMenu({ abierto: false });
-          // A date picker opened by the choice waits until the menu has gone.
           const elegida = eleccion.current;
           eleccion.current = undefined;
           if (elegida) onElegir(elegida.valor);
@@ -344,8 +349,9 @@ function Desplegable<T>(props: {
               aria-checked={o.clave === clave}
               className="est-menu-entrada"
               onClick={() => {
-                eleccion.current = o;
                 setMenu((m) => ({ ...m, abierto: false }));
+                if (abreDialogo?.(o.valor)) eleccion.current = o;
+                else onElegir(o.valor);
               }}
             >
               {o.texto}
