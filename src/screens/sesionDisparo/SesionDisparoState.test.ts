@@ -1009,12 +1009,15 @@ describe('finishing', () => {
     expect(t.cierres).toEqual([{ tipo: 'guardada', idSesion: 41 }]);
   });
 
-  it('ignores presses while the save is in flight: one session only', async () => {
+  it('ignores presses while the save is in flight, and redraws nothing before the reply: one session only', async () => {
     let terminar!: (id: number) => void;
     const t = await enFuego({ guardar: () => new Promise<number>((resolve) => (terminar = resolve)) });
     t.state._agregarDisparoManual(9);
+    let avisos = 0;
+    t.state.subscribe(() => avisos++);
     const primero = t.state._guardarYSalir();
     expect(t.s().guardando).toBe(true);
+    expect(avisos).toBe(0);
     await t.state._guardarYSalir();
     await t.state._guardarYSalir();
     terminar(5);

@@ -739,7 +739,10 @@ export class SesionDisparoState {
     }
 
     const sesion = this._construirSesion();
-    this._cambiar(() => (this._guardando = true));
+    // The view is not told now: its re-render would hold the database worker's reply back behind
+    // it. A second FINALIZAR is ignored from here on, and the next render shows the flag.
+    this._guardando = true;
+    this._snapshot = undefined;
     let idSesion: number;
     try {
       idSesion = await this._deps.entrenamiento.guardarSesionCompleta(sesion, disparos);
