@@ -7,13 +7,32 @@ export function esAlmacenamientoLleno(error: unknown): boolean {
   return /QuotaExceeded|quota|SQLITE_FULL|disk is full/i.test(textoError(error));
 }
 
+export type AccionFallida = 'guardar' | 'borrar';
+
+/** The message of a failed write: in Spanish for the shooter, and the engine's words for support. */
+export interface AvisoNoGuardado {
+  /** What failed, that nothing was lost, what was kept and what to do. */
+  texto: string;
+  /** The error as the engine gave it. */
+  detalle: string;
+}
+
+const CONSERVADO: Record<AccionFallida, string> = {
+  guardar: 'Lo que escribiste sigue en pantalla: vuelve a guardar.',
+  borrar: 'Todo sigue guardado como estaba: vuelve a intentarlo.',
+};
+
 /**
- * "No se pudo guardar: " and why ("borrar" for a delete); nothing typed or shot is dropped by the
- * caller.
+ * The message of a write that failed ("borrar" for a delete). `conservado` says what is still there
+ * and what to do; the caller drops nothing typed, shot or stored.
  */
-export function mensajeNoGuardado(error: unknown, accion: 'guardar' | 'borrar' = 'guardar'): string {
-  const motivo = esAlmacenamientoLleno(error)
-    ? 'el almacenamiento del dispositivo está lleno.'
-    : textoError(error);
-  return `No se pudo ${accion}: ${motivo}`;
+export function mensajeNoGuardado(
+  error: unknown,
+  accion: AccionFallida = 'guardar',
+  conservado: string = CONSERVADO[accion],
+): AvisoNoGuardado {
+  const causa = esAlmacenamientoLleno(error)
+    ? `No se pudo ${accion}: el almacenamiento del dispositivo está lleno.`
+    : `No se pudo ${accion}; no se ha perdido nada.`;
+  return { texto: `${causa} ${conservado}`, detalle: textoError(error) };
 }

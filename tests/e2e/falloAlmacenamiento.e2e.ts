@@ -63,6 +63,16 @@ async function keypadSeries(page: Page, keys: string[]): Promise<void> {
   for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
 }
 
+/** The runner of the muzzle-loader competition, with keypad entry. */
+async function abrirCorredorAvancarga(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: /Competición/ }).click();
+  await page.getByRole('button', { name: /Avancarga \(Mariette\)/ }).click();
+  await page.getByRole('button', { name: 'EMPEZAR' }).click();
+  await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
+  await page.getByRole('button', { name: 'COMENZAR TORNEO' }).click();
+}
+
 test('a training that cannot be stored keeps its shots, says the device is full, and saves later', async ({
   page,
 }) => {
@@ -90,12 +100,7 @@ test('a training that cannot be stored keeps its shots, says the device is full,
 });
 
 test('the runner keeps a series it could not store and stores it once on "Reintentar"', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: /Competición/ }).click();
-  await page.getByRole('button', { name: /Avancarga \(Mariette\)/ }).click();
-  await page.getByRole('button', { name: 'EMPEZAR' }).click();
-  await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
-  await page.getByRole('button', { name: 'COMENZAR TORNEO' }).click();
+  await abrirCorredorAvancarga(page);
   await llenarAlmacenamiento(page, 1);
   await page.getByRole('button', { name: 'TIRAR SERIE 1' }).click();
   await keypadSeries(page, ['10', '10', '9']);
@@ -150,4 +155,63 @@ test('a batch whose stock is beyond the exact integers names its row where the l
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: /Entrenamiento/ }).click();
   await expect(page.getByRole('alert')).toContainText(aviso);
+});
+
+test('a save the engine refuses says in Spanish that nothing was lost, the engine text under it, smaller', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /Entrenamiento/ }).click();
+  await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
+  await page.getByRole('button', { name: 'EMPEZAR ENTRENAMIENTO' }).click();
+  const motor = 'SQLITE_ERROR: sqlite3 result code 1: no such table: Sesiones';
+  await responderEnElMotor(page, /INSERT INTO\W*Sesiones/, 1, { ok: false, error: motor });
+  await keypadSeries(page, ['10', '8']);
+  await page.getByRole('button', { name: /FINALIZAR/ }).click();
+
+  const frase = page.getByText(
+    'No se pudo guardar; no se ha perdido nada. Los disparos siguen en pantalla: vuelve a pulsar FINALIZAR.',
+  );
+  const detalle = page.getByText(motor, { exact: true });
+  await expect(frase).toBeVisible();
+  await expect(detalle).toBeVisible();
+  const tamano = (l: typeof frase) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  expect(await tamano(detalle)).toBeLessThan(await tamano(frase));
+  // The sentence comes first.
+  expect((await detalle.boundingBox())!.y).toBeGreaterThan((await frase.boundingBox())!.y);
+  await expect(page.getByText('18 pts')).toBeVisible();
+
+  await page.getByRole('button', { name: /FINALIZAR/ }).click();
+  await expect(page.getByText('Guardado', { exact: true })).toBeVisible();
+});
+
+test('on a phone on its side the card of a series not stored and its "Reintentar" are in view, uncovered', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await abrirCorredorAvancarga(page);
+  const motor = 'SQLITE_ERROR: sqlite3 result code 1: no such table: Sesiones';
+  await responderEnElMotor(page, /INSERT INTO\W*Sesiones/, 1, { ok: false, error: motor });
+  await page.getByRole('button', { name: 'TIRAR SERIE 1' }).click();
+  await keypadSeries(page, ['10', '9']);
+  await page.getByRole('button', { name: /FINALIZAR/ }).click();
+  await expect(page.getByText('ARMA ACTUAL')).toHaveCount(0);
+
+  const pendiente = page.getByRole('alert', { name: 'Serie sin guardar' });
+  await expect(pendiente).toContainText('No se pudo guardar; no se ha perdido nada.');
+  await expect(pendiente).toContainText(motor);
+  await expect(pendiente).toBeInViewport({ ratio: 1 });
+  const reintentar = pendiente.getByRole('button', { name: 'Reintentar' });
+  await expect(reintentar).toBeInViewport({ ratio: 1 });
+  // No message stands over the card: the button is what a tap at its centre reaches.
+  const caja = (await reintentar.boundingBox())!;
+  const alcanzado = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-button')?.textContent ?? null,
+    [caja.x + caja.width / 2, caja.y + caja.height / 2],
+  );
+  expect(alcanzado).toContain('Reintentar');
+  await expect(page.locator('ion-toast')).toBeHidden();
+
+  await reintentar.click();
+  await expect(page.getByRole('dialog', { name: '¡COMPETICIÓN FINALIZADA!' })).toBeVisible();
 });

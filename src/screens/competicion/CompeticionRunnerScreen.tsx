@@ -150,6 +150,29 @@ function EnCurso(props: {
   if (detalle === undefined) return null;
   const { fase, nombrePlantilla } = detalle;
   const ensayo = fase.esEnsayo;
+  // On a phone on its side it heads the right column, so it and its button are in view.
+  const pendiente = snap.seriePendiente && (
+    <section className="runner-pendiente" role="alert" aria-label="Serie sin guardar">
+      <IonIcon icon={warningOutline} aria-hidden="true" />
+      <div>
+        <p className="runner-pendiente-titulo">{avisoSerieNoGuardada(snap.seriePendiente.numeroSerie)}</p>
+        {snap.seriePendiente.mensaje && (
+          <>
+            <p className="runner-pendiente-motivo">{snap.seriePendiente.mensaje.texto}</p>
+            <p className="runner-pendiente-detalle">{snap.seriePendiente.mensaje.detalle}</p>
+          </>
+        )}
+        <IonButton
+          color="warning"
+          disabled={snap.reintentando}
+          onClick={() => void estado.reintentarGuardado()}
+        >
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Reintentar
+        </IonButton>
+      </div>
+    </section>
+  );
   return (
     <div
       className={`runner-columna${props.paisaje ? ' runner-paisaje' : ''}${props.compacto ? ' runner-compacto' : ''}`}
@@ -191,48 +214,33 @@ function EnCurso(props: {
           {ensayo && <p className="runner-fase-aviso">Los puntos de esta serie NO se sumarán.</p>}
         </section>
 
-        {snap.seriePendiente && (
-          <section className="runner-pendiente" role="alert" aria-label="Serie sin guardar">
-            <IonIcon icon={warningOutline} aria-hidden="true" />
-            <div>
-              <p className="runner-pendiente-titulo">
-                {avisoSerieNoGuardada(snap.seriePendiente.numeroSerie)}
-              </p>
-              <p className="runner-pendiente-motivo">{snap.seriePendiente.mensaje}</p>
-              <IonButton
-                color="warning"
-                disabled={snap.reintentando}
-                onClick={() => void estado.reintentarGuardado()}
-              >
-                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-                Reintentar
-              </IonButton>
-            </div>
-          </section>
-        )}
+        {!props.paisaje && pendiente}
       </div>
 
-      <section className="runner-historial" aria-label="HISTORIAL DEL TORNEO">
-        <h3>HISTORIAL DEL TORNEO</h3>
-        <ul style={{ height: props.alturaHistorial } as CSSProperties}>
-          {snap.historial.length === 0 ? (
-            <li className="runner-historial-vacio">Esperando a la primera serie...</li>
-          ) : (
-            snap.historial.map((linea, i) => {
-              const { texto, esEnsayo } = presentarLineaHistorial(linea);
-              return (
-                <li
-                  key={snap.historial.length - i}
-                  className={esEnsayo ? 'runner-linea runner-linea-ensayo' : 'runner-linea'}
-                >
-                  <span>{texto}</span>
-                  {esEnsayo && <span className="runner-linea-insignia">Ensayo</span>}
-                </li>
-              );
-            })
-          )}
-        </ul>
-      </section>
+      <div className="runner-lateral">
+        {props.paisaje && pendiente}
+        <section className="runner-historial" aria-label="HISTORIAL DEL TORNEO">
+          <h3>HISTORIAL DEL TORNEO</h3>
+          <ul style={{ height: props.alturaHistorial } as CSSProperties}>
+            {snap.historial.length === 0 ? (
+              <li className="runner-historial-vacio">Esperando a la primera serie...</li>
+            ) : (
+              snap.historial.map((linea, i) => {
+                const { texto, esEnsayo } = presentarLineaHistorial(linea);
+                return (
+                  <li
+                    key={snap.historial.length - i}
+                    className={esEnsayo ? 'runner-linea runner-linea-ensayo' : 'runner-linea'}
+                  >
+                    <span>{texto}</span>
+                    {esEnsayo && <span className="runner-linea-insignia">Ensayo</span>}
+                  </li>
+                );
+              })
+            )}
+          </ul>
+        </section>
+      </div>
     </div>
   );
 }

@@ -442,14 +442,20 @@ describe('competition runner failures and edge cases', () => {
     await cargado(estado);
     await estado._lanzarSiguienteSerie();
     pantalla.finalizar(disparos(10, 9));
-    const lleno = 'No se pudo guardar: el almacenamiento del dispositivo está lleno.';
-    await vi.waitFor(() => expect(mensajes).toEqual([lleno]));
+    const lleno =
+      'No se pudo guardar: el almacenamiento del dispositivo está lleno. Pulsa Reintentar para guardarla.';
+    await vi.waitFor(() => expect(estado.getSnapshot().seriePendiente).toBeDefined());
     expect(estado.getSnapshot()).toMatchObject({
       totalCompeticion: 0,
       serieActual: 0,
       ocupado: true,
-      seriePendiente: { numeroSerie: 1, mensaje: lleno },
+      seriePendiente: {
+        numeroSerie: 1,
+        mensaje: { texto: lleno, detalle: 'The quota has been exceeded.' },
+      },
     });
+    // The card says it; no transient message stands over it.
+    expect(mensajes).toEqual([]);
     expect(estado.getSnapshot().historial).toEqual([]);
     expect(estado.hayPendiente).toBe(true);
 

@@ -10,7 +10,7 @@ import type { FaseModalidad } from '../../models/FaseModalidad';
 import type { Modalidad } from '../../models/Modalidad';
 import type { PlantillaTiempos } from '../../models/PlantillaTiempos';
 import { Sesion } from '../../models/Sesion';
-import { mensajeNoGuardado } from '../../utils/falloGuardado';
+import { mensajeNoGuardado, type AvisoNoGuardado } from '../../utils/falloGuardado';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import {
   condicionesTiro,
@@ -60,13 +60,16 @@ export interface CompeticionRunnerSnapshot {
    * The series handed back but not stored: its number and why the store failed. Until it is stored
    * ("Reintentar") or the runner is left, no other series is shot.
    */
-  readonly seriePendiente: { numeroSerie: number; mensaje: string } | undefined;
+  readonly seriePendiente: { numeroSerie: number; mensaje: AvisoNoGuardado | undefined } | undefined;
   /** The store of the pending series is running again. */
   readonly reintentando: boolean;
 }
 
 export const MENSAJE_SIN_FASES = 'No hay fases disponibles para esta modalidad.';
 export const MENSAJE_SIN_PLANTILLA = 'Error cargando la plantilla de tiempos';
+
+/** What to do with a series whose store failed. */
+export const CONSERVADO_SERIE = 'Pulsa Reintentar para guardarla.';
 
 /** What the runner says of a series that could not be stored. */
 export function avisoSerieNoGuardada(numeroSerie: number): string {
@@ -87,7 +90,8 @@ interface SeriePendiente {
   fase: FaseDetalle;
   total: number;
   numeroSerie: number;
-  mensaje: string;
+  /** Why its last store failed; none before the first try. */
+  mensaje: AvisoNoGuardado | undefined;
 }
 
 const ETIQUETA_ENSAYO = '[ENSAYO]';
@@ -269,7 +273,7 @@ export class CompeticionRunnerState {
       ...condicionesTiro(e),
     });
 
-    await this._guardarSerie({ sesion, disparos, fase, total, numeroSerie, mensaje: '' });
+    await this._guardarSerie({ sesion, disparos, fase, total, numeroSerie, mensaje: undefined });
   }
 
   /** "Reintentar": stores the series kept after a failed store, as it was handed back. */
@@ -291,12 +295,12 @@ export class CompeticionRunnerState {
       await this._deps.entrenamiento.guardarSesionCompleta(serie.sesion, serie.disparos);
     } catch (error) {
       // Nothing of the series was stored (one transaction): its shots are kept for another try.
-      const mensaje = mensajeNoGuardado(error);
+      // The card of the pending series says it, with its button: no message to cover them.
+      const mensaje = mensajeNoGuardado(error, 'guardar', CONSERVADO_SERIE);
       this._cambiar(() => {
         this._guardando = false;
         this._pendiente = { ...serie, mensaje };
       });
-      if (this._montado && !this._cerrado) this._deps.mostrarMensaje(mensaje);
       return;
     }
     this._pendiente = undefined;

@@ -14,13 +14,17 @@ export function ToastHost() {
     <IonToast
       key={message?.id}
       isOpen={message !== undefined}
-      message={message?.text}
+      header={message?.detail === undefined ? undefined : message.text}
+      message={message?.detail ?? message?.text}
       duration={message?.durationMs}
       position="bottom"
       positionAnchor={placement?.above}
       style={style}
       color={message?.color}
-      cssClass={message?.floating || placement ? 'toast-floating' : undefined}
+      cssClass={[
+        message?.floating || placement ? 'toast-floating' : '',
+        message?.detail === undefined ? '' : 'toast-con-detalle',
+      ]}
       onDidDismiss={() => setMessage((m) => (m?.id === message?.id ? undefined : m))}
     />
   );

@@ -1,11 +1,12 @@
 // The one message of a write that failed: red, long enough to read, and what was typed stays.
-import { mensajeNoGuardado } from '../../utils/falloGuardado';
+import { mensajeNoGuardado, type AccionFallida } from '../../utils/falloGuardado';
 import { textoError } from '../../utils/textoError';
 import { showToast } from './toast';
 
-export function avisarNoGuardado(error: unknown, accion: 'guardar' | 'borrar' = 'guardar'): void {
+export function avisarNoGuardado(error: unknown, accion?: AccionFallida, conservado?: string): void {
   console.error(error);
-  showToast(mensajeNoGuardado(error, accion), 6000, { color: 'danger' });
+  const aviso = mensajeNoGuardado(error, accion, conservado);
+  showToast(aviso.texto, 6000, { color: 'danger', detail: aviso.detalle });
 }
 
 /** What a screen shows in place of data it could not read. */

@@ -12,6 +12,8 @@ export interface ToastPlacement {
 export interface ToastOptions {
   /** A red background, for a refusal. */
   color?: 'danger';
+  /** A second, smaller line under the text: an error's own words, for support. */
+  detail?: string;
   /** Floats clear of a screen's bottom controls. */
   floating?: boolean;
   /** Where to stand; a placed or floating message lets taps through to what lies beneath. */

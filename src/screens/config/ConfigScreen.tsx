@@ -205,7 +205,8 @@ export function ConfigScreen() {
       if (handle.mounted) setFeedback((f) => ({ ...f, [cual]: valor }));
     } catch (error) {
       // The switch keeps what it showed.
-      if (handle.mounted) avisarNoGuardado(error);
+      if (handle.mounted)
+        avisarNoGuardado(error, 'guardar', 'El ajuste sigue como estaba: vuelve a intentarlo.');
     } finally {
       escribiendo.current[cual] = false;
     }
@@ -222,7 +223,8 @@ export function ConfigScreen() {
       if (handle.mounted) showToast(mensajePerfilCambiado(perfil));
     } catch (error) {
       // The selector keeps what it showed.
-      if (handle.mounted) avisarNoGuardado(error);
+      if (handle.mounted)
+        avisarNoGuardado(error, 'guardar', 'Sigue activo el perfil de antes: vuelve a intentarlo.');
     } finally {
       cambiandoPerfil.current = false;
     }

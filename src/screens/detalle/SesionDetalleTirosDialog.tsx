@@ -92,7 +92,11 @@ export function DialogoEditarTiros(props: {
       // Nothing was stored (one transaction): the editor stays open with every change.
       if (mostrado.current) {
         setGuardando(false);
-        avisarNoGuardado(error);
+        avisarNoGuardado(
+          error,
+          'guardar',
+          'Tus cambios siguen en el editor: vuelve a pulsar Guardar cambios.',
+        );
       }
       return;
     }

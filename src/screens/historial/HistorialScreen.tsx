@@ -147,7 +147,7 @@ export function HistorialScreen() {
       else await _entrenamientoService.borrarSesion(fila.id);
     } catch (error) {
       // Nothing was deleted (one transaction): the row stays listed.
-      if (handle.mounted) avisarNoGuardado(error, 'borrar');
+      if (handle.mounted) avisarNoGuardado(error, 'borrar', 'Sigue en el historial: vuelve a intentarlo.');
       return;
     } finally {
       borrando.current = false;

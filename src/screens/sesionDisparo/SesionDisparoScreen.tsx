@@ -314,6 +314,7 @@ function crearDependencias(
       showToast(texto, duracionMs, {
         color: opciones?.color,
         floating: opciones?.flotante,
+        detail: opciones?.detalle,
         // Once the screen closes its message ("Guardado") belongs to the screen beneath.
         placement: cerrada ? undefined : dialogos.current.colocarMensaje(),
       }),

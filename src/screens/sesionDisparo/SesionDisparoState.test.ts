@@ -1,3 +1,4 @@
+import { textoError } from '../../utils/textoError';
 import { describe, expect, it } from 'vitest';
 import type { Disparo } from '../../models/Disparo';
 import { EquipoDetalle } from '../../models/EquipoDetalle';
@@ -1033,7 +1034,7 @@ describe('finishing', () => {
       new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
       'No se pudo guardar: el almacenamiento del dispositivo está lleno.',
     ],
-    [new Error('SQLITE_IOERR: disk I/O error'), 'No se pudo guardar: SQLITE_IOERR: disk I/O error'],
+    [new Error('SQLITE_IOERR: disk I/O error'), 'No se pudo guardar; no se ha perdido nada.'],
   ])(
     'keeps its shots after a failed save (%s), says why, and saves them on the next FINALIZAR',
     async (fallo, aviso) => {
@@ -1050,8 +1051,10 @@ describe('finishing', () => {
       expect(t.s().guardando).toBe(false);
       expect(t.s().disparos.map((d) => d.puntuacion)).toEqual([9, 10]);
       expect(t.cierres).toEqual([]);
-      expect(t.mensajes.map((m) => m.texto)).toEqual([aviso]);
-      expect(t.mensajes[0].opciones).toMatchObject({ color: 'danger' });
+      expect(t.mensajes.map((m) => m.texto)).toEqual([
+        `${aviso} Los disparos siguen en pantalla: vuelve a pulsar FINALIZAR.`,
+      ]);
+      expect(t.mensajes[0].opciones).toMatchObject({ color: 'danger', detalle: textoError(fallo) });
 
       fallar = false;
       await t.state._guardarYSalir();

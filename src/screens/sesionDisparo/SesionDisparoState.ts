@@ -107,11 +107,16 @@ export interface SonidoImpacto {
   play(entradaManual: boolean, fuera: boolean): Promise<void>;
 }
 
+/** What a failed save leaves and what to do. */
+export const CONSERVADO_AL_FALLAR = 'Los disparos siguen en pantalla: vuelve a pulsar FINALIZAR.';
+
 export interface OpcionesMensaje {
   /** A red background. */
   color?: 'danger';
   /** Floating above the bottom edge. */
   flotante?: boolean;
+  /** A smaller second line: the error's own words. */
+  detalle?: string;
   /** Remove the message being shown instead of waiting for it. */
   reemplazarActual?: boolean;
 }
@@ -750,7 +755,12 @@ export class SesionDisparoState {
       // Nothing was stored: the screen keeps its shots, says why, and FINALIZAR can be pressed again.
       this._cambiar(() => (this._guardando = false));
       if (this._sigueMostrada) {
-        this._deps.mostrarMensaje(mensajeNoGuardado(error), 6000, { color: 'danger', flotante: true });
+        const aviso = mensajeNoGuardado(error, 'guardar', CONSERVADO_AL_FALLAR);
+        this._deps.mostrarMensaje(aviso.texto, 6000, {
+          color: 'danger',
+          flotante: true,
+          detalle: aviso.detalle,
+        });
       }
       return;
     }
