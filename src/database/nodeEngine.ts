@@ -9,8 +9,22 @@ let shared: Promise<EngineTransport> | undefined;
 
 /** The one engine of the process; every store made on it shares its in-memory files. */
 export function nodeSqlite(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+  if (!engine) {
+    // Read by the engine as it starts.
+    Object.assign(globalThis, { sqlite3ApiConfig: { warn: warnUnlessConstraint } });
+    engine = sqlite3InitModule();
+  }
   return engine;
+}
+
+/**
+ * The engine prints every failed step before it throws that same failure. A broken constraint is
+ * what the storage tests provoke on purpose, and the throw alone reports it where nobody expects
+ * it; anything else the engine prints still reaches the console.
+ */
+function warnUnlessConstraint(...args: unknown[]): void {
+  if (args[0] === 'sqlite3_step() rc=' && String(args[2]).startsWith('SQLITE_CONSTRAINT')) return;
+  console.warn(...args);
 }
 
 export function nodeTransport(): Promise<EngineTransport> {

@@ -118,12 +118,12 @@ const CREATE_TABLES: readonly string[] = [
 )`,
 ];
 
-export async function _onCreate(txn: SqlExecutor, _version: number): Promise<void> {
+export async function _onCreate(txn: SqlExecutor): Promise<void> {
   for (const statement of CREATE_TABLES) await txn.execute(statement);
   await _insertarDatosIniciales(txn);
 }
 
-export async function _onUpgrade(txn: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+export async function _onUpgrade(txn: SqlExecutor, oldVersion: number): Promise<void> {
   if (oldVersion < 2) await _migrarV1aV2(txn);
   if (oldVersion < 3) await _migrarV2aV3(txn);
   if (oldVersion < 4) await _migrarV3aV4(txn);

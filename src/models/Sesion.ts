@@ -6,8 +6,6 @@ import { dateToSql, noValue, optionalBoolToSql, orNull, readRow, withId } from '
 /** The phases of the live shooting screen, in the order they follow each other. */
 export type FaseSesion = 'stop' | 'preparacion' | 'espera' | 'fuego' | 'fin';
 
-export const fasesSesion: readonly FaseSesion[] = ['stop', 'preparacion', 'espera', 'fuego', 'fin'];
-
 export interface SesionFields {
   id?: number | null;
   fecha: Date;

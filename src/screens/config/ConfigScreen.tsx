@@ -270,10 +270,10 @@ export function ConfigScreen() {
       </IonHeader>
       <IonContent>
         <div className="app-centred cfg-columna" style={columna}>
-          <_buildModernSectionHeader titulo="A. Mi Equipo Personal" />
+          <h2 className="cfg-seccion">A. Mi Equipo Personal</h2>
           <_Menu filas={MI_EQUIPO} onAbrir={abrir} />
 
-          <_buildModernSectionHeader titulo="Feedback al disparar" />
+          <h2 className="cfg-seccion">Feedback al disparar</h2>
           <div className="cfg-tarjeta">
             <_Interruptor
               icono={volumeHighOutline}
@@ -292,13 +292,13 @@ export function ConfigScreen() {
             />
           </div>
 
-          <_buildModernSectionHeader titulo="B. Reglas de Entrenamiento" />
+          <h2 className="cfg-seccion">B. Reglas de Entrenamiento</h2>
           <_Menu filas={REGLAS} onAbrir={abrir} />
 
-          <_buildModernSectionHeader titulo="C. Datos del Sistema (Catálogos)" />
+          <h2 className="cfg-seccion">C. Datos del Sistema (Catálogos)</h2>
           <_Menu filas={CATALOGOS} onAbrir={abrir} />
 
-          <_buildModernSectionHeader titulo="D. Estado de la Aplicación" />
+          <h2 className="cfg-seccion">D. Estado de la Aplicación</h2>
           <_buildSubSectionHeader titulo="Perfil de datos" />
           <div className="cfg-tarjeta cfg-perfil">
             <div className="cfg-perfil-cabecera">
@@ -403,10 +403,6 @@ export function ConfigScreen() {
       </IonContent>
     </IonPage>
   );
-}
-
-function _buildModernSectionHeader({ titulo }: { titulo: string }) {
-  return <h2 className="cfg-seccion">{titulo}</h2>;
 }
 
 function _buildSubSectionHeader({ titulo }: { titulo: string }) {

@@ -124,11 +124,6 @@ export function paint(ctx: LienzoDetalle, lado: number, p: DianaPainter): void {
   }
 }
 
-/** The canvas is drawn afresh on every build. */
-export function shouldRepaint(_anterior: DianaPainter): boolean {
-  return true;
-}
-
 /**
  * The radius of an impact mark: the bullet to scale when calibre and outer width are known,
  * held between 1.4 and 0.14 R; otherwise R × 0.04 × (10 / c).

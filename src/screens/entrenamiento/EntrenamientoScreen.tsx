@@ -206,7 +206,7 @@ export function EntrenamientoScreen() {
       <Cabecera titulo="Configurar Sesión" />
       <IonContent>
         <div className="app-centred ent-columna" style={columna}>
-          <_buildModernSectionHeader titulo="Selección principal" />
+          <h2 className="ent-seccion">Selección principal</h2>
           <div className="ent-contenedor">
             <_buildModernSelectionCard icono={locateOutline} color="#00897b" titulo="1. Elige tu Arma">
               <IonSelect
@@ -274,7 +274,7 @@ export function EntrenamientoScreen() {
             </_buildModernSelectionCard>
           </div>
 
-          <_buildModernSectionHeader titulo="Opciones Adicionales" />
+          <h2 className="ent-seccion">Opciones Adicionales</h2>
           <div className="ent-contenedor">
             <_buildModernSelectionCard icono={cubeOutline} color="#e64a19" titulo="5. Munición (Opcional)">
               <IonSelect
@@ -339,10 +339,6 @@ function Cabecera({ titulo }: { titulo: string | undefined }) {
       </IonToolbar>
     </IonHeader>
   );
-}
-
-function _buildModernSectionHeader({ titulo }: { titulo: string }) {
-  return <h2 className="ent-seccion">{titulo}</h2>;
 }
 
 function _buildModernSelectionCard(props: {

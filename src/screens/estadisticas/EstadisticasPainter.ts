@@ -217,11 +217,6 @@ export function paint(ctx: LienzoDiana, size: Tamano, p: DianaPainter): void {
   trazar(ctx, ROJO_ACENTO, 3);
 }
 
-/** The painter is rebuilt on every build and always repaints. */
-export function shouldRepaint(): boolean {
-  return true;
-}
-
 function trazar(ctx: LienzoDiana, color: string, ancho: number): void {
   ctx.strokeStyle = color;
   ctx.lineWidth = ancho;
