@@ -5,12 +5,12 @@ import { RecordingShare } from './share';
 const pdf = new TextEncoder().encode('%PDF-1.3 …');
 
 function host(print: PrinterHost['print'], fallback: PrinterHost['fallback']) {
-  const printed: { name: string; data: string; mimeType: string }[] = [];
+  const printed: { name: string; bytes: Uint8Array }[] = [];
   const fellBack: { name: string; bytes: Uint8Array }[] = [];
   const h: PrinterHost = {
-    async print(options) {
-      printed.push(options);
-      return print(options);
+    async print(name, bytes) {
+      printed.push({ name, bytes });
+      return print(name, bytes);
     },
     async fallback(name, bytes) {
       fellBack.push({ name, bytes });
@@ -32,11 +32,7 @@ describe('print hand-off', () => {
       .layoutPdf('Acta_Puntuacion.pdf', async () => pdf)
       .then((o) => (outcome = o));
     await vi.waitFor(() => expect(printed).toHaveLength(1));
-    expect(printed[0]).toEqual({
-      name: 'Acta_Puntuacion.pdf',
-      data: Buffer.from(pdf).toString('base64'),
-      mimeType: 'application/pdf',
-    });
+    expect(printed[0]).toEqual({ name: 'Acta_Puntuacion.pdf', bytes: pdf });
     await Promise.resolve();
     expect(outcome).toBeUndefined();
     returnDialog();

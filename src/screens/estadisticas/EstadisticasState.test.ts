@@ -551,6 +551,27 @@ describe('EstadisticasState storage', () => {
       expect(mensajes).toEqual([['Error: sin fuentes', 4000]]);
     });
 
+    it('one tap opens one report: a tap while it is being made adds nothing, the next one after it ends, failed or not, opens it again', async () => {
+      const pendientes: { resolve: () => void; reject: (e: Error) => void }[] = [];
+      const { estado, informes } = await abrir(
+        { tipo: 1 },
+        { informe: () => new Promise<void>((resolve, reject) => pendientes.push({ resolve, reject })) },
+      );
+      const primera = estado._imprimirInforme();
+      await hasta(() => pendientes.length === 1);
+      // The progress is closed by now and the button can be pressed again.
+      expect(estado.getSnapshot().imprimiendo).toBe(false);
+      await estado._imprimirInforme();
+      expect(informes).toHaveLength(1);
+      pendientes[0].reject(new Error('diálogo cancelado'));
+      await primera;
+      const segunda = estado._imprimirInforme();
+      await hasta(() => pendientes.length === 2);
+      pendientes[1].resolve();
+      await segunda;
+      expect(informes).toHaveLength(2);
+    });
+
     it('is ignored while a refresh runs', async () => {
       const { estado, informes } = await abrir({ tipo: 1 });
       estado._elegirArma(undefined);

@@ -188,6 +188,8 @@ export class EstadisticasState {
   private _montado = false;
   private _iniciado = false;
   private _imprimiendo = false;
+  /** From the tap on print until the report call has returned. */
+  private _informeEnCurso = false;
   /** The refresh started last; only it stores its results. */
   private _ultimoRefresco = 0;
 
@@ -423,7 +425,9 @@ export class EstadisticasState {
 
   /** The print action: one analysis and diagnosis per target type, then the report. */
   async _imprimirInforme(): Promise<void> {
-    if (this._cargando || this._imprimiendo) return;
+    // The progress closes before the report is laid out and shown; a tap meanwhile adds nothing.
+    if (this._cargando || this._imprimiendo || this._informeEnCurso) return;
+    this._informeEnCurso = true;
     this._cambiar(() => (this._imprimiendo = true));
     try {
       const detalle = this._esModoDetalle;
@@ -482,6 +486,8 @@ export class EstadisticasState {
       this._cerrarProgreso();
       this._deps.registrarError('Error PDF: ', error);
       if (this._montado) this._deps.mostrarMensaje(`Error: ${textoError(error)}`, 4000);
+    } finally {
+      this._informeEnCurso = false;
     }
   }
 
