@@ -40,12 +40,7 @@ export type LienzoComun = Pick<
 >;
 
 /** Begins a path that is the circle of radius r (none below 0) around (x, y). */
-export function circulo(
-  ctx: Pick<LienzoComun, 'beginPath' | 'arc'>,
-  x: number,
-  y: number,
-  r: number,
-): void {
+export function circulo(ctx: Pick<LienzoComun, 'beginPath' | 'arc'>, x: number, y: number, r: number): void {
   ctx.beginPath();
   ctx.arc(x, y, Math.max(0, r), 0, 2 * Math.PI);
 }

@@ -4,7 +4,12 @@ import { Disparo } from '../../models/Disparo';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import { _parseDouble } from '../../utils/camposCondiciones';
 import { conDecimales } from './SesionDetalleDatos';
-import { distanciaAlCentro, estaFuera, puntoCuadroANormalizado, type Punto } from '../../utils/dianaGeometria';
+import {
+  distanciaAlCentro,
+  estaFuera,
+  puntoCuadroANormalizado,
+  type Punto,
+} from '../../utils/dianaGeometria';
 import type { ConfiguracionDiana } from './SesionDetallePainter';
 
 /** A copy of one stored shot that the shot editor changes; nothing is stored until it saves. */
