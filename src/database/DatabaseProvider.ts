@@ -5,7 +5,6 @@ import { EngineConnection } from './EngineConnection';
 import type { EngineTransport } from './engineProtocol';
 import { errorSinAlmacenamiento, falloApertura } from './openFailure';
 import { openDatabase } from './openDatabase';
-import { sumSessionTotalsWhenIdle } from './sessionTotals';
 import { SCHEMA_VERSION, _onCreate, _onUpgrade } from './schema';
 import type { SqlConnection } from './SqlConnection';
 import { workerTransport } from './workerEngine';
@@ -81,8 +80,7 @@ export class DatabaseProvider {
   }
 
   /**
-   * Opens the database before a screen needs it, so that the first one finds it open and its
-   * per-session sums made. A failure is left to that screen: its own call opens again and reports it.
+   * Opens the database before a screen needs it, so that the first one finds it open. A failure is left to that screen: its own call opens again and reports it.
    */
   async openAhead(): Promise<void> {
     try {
@@ -103,7 +101,6 @@ export class DatabaseProvider {
         this._database = connection;
         this._opening = undefined;
         falloApertura.limpiar();
-        sumSessionTotalsWhenIdle(connection);
         return connection;
       },
       (error: unknown) => {

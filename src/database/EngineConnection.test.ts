@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EngineConnection } from './EngineConnection';
-import { nodeTransport } from './nodeEngine';
-import { insertStep, type BatchStep } from './SqlConnection';
+import { StatementRunner } from './engineBatch';
+import { nodeSqlite, nodeTransport } from './nodeEngine';
+import { BatchSteps, insertStep, type BatchStep } from './SqlConnection';
 
 let n = 0;
 async function openScratch() {
@@ -102,9 +103,10 @@ describe('EngineConnection storage', () => {
     expect((await db.query(all))[0]).toEqual({ id: 1, v: 'a', w: 7 });
     // A name given twice reads as its last column, in a query and in a batch reference.
     expect(await db.query('SELECT 1 AS a, 2 AS a')).toEqual([{ a: 2 }]);
+    const dobles: BatchStep = { kind: 'query', sql: 'SELECT 1 AS a, 2 AS a' };
     const [, dos] = await db.batch([
-      { kind: 'query', sql: 'SELECT 1 AS a, 2 AS a' },
-      { kind: 'query', sql: 'SELECT ? AS a', args: [{ ref: 0, column: 'a' }] },
+      dobles,
+      { kind: 'query', sql: 'SELECT ? AS a', args: [{ step: dobles, column: 'a' }] },
     ]);
     expect(dos).toEqual([{ a: 2 }]);
   });
@@ -118,43 +120,52 @@ describe('EngineConnection storage', () => {
 
   it('runs a batch in one transaction, later steps taking earlier results inside the engine', async () => {
     const db = await openScratch();
-    const results = await db.batch([
-      insertStep('t', { v: 'first' }),
-      { kind: 'query', sql: 'SELECT COUNT(*) AS c, ? AS label FROM t', args: ['n'] },
-      { kind: 'insert', sql: "INSERT INTO t (v) VALUES ('after ' || ?)", args: [{ ref: 0 }] },
-      { kind: 'query', sql: 'SELECT v FROM t WHERE id = 9999' },
-      // A query without rows gives null: the guarded step is skipped and gives null itself.
-      { kind: 'execute', sql: 'DELETE FROM t', onlyIf: { ref: 3, column: 'v' } },
-      {
-        kind: 'execute',
-        sql: 'UPDATE t SET v = v || ? WHERE id = ?',
-        args: ['!', { ref: 2 }],
-        onlyIf: { ref: 1, column: 'c' },
-      },
-    ]);
+    const pasos = new BatchSteps();
+    const primero = pasos.add(insertStep('t', { v: 'first' }));
+    const cuenta = pasos.add({ kind: 'query', sql: 'SELECT COUNT(*) AS c, ? AS label FROM t', args: ['n'] });
+    const despues = pasos.add({
+      kind: 'insert',
+      sql: "INSERT INTO t (v) VALUES ('after ' || ?)",
+      args: [primero.value],
+    });
+    const ninguna = pasos.add({ kind: 'query', sql: 'SELECT v FROM t WHERE id = 9999' });
+    // A query without rows gives null: the guarded step is skipped and gives null itself.
+    pasos.add({ kind: 'execute', sql: 'DELETE FROM t', onlyIf: ninguna.column('v') });
+    pasos.add({
+      kind: 'execute',
+      sql: 'UPDATE t SET v = v || ? WHERE id = ?',
+      args: ['!', despues.value],
+      onlyIf: cuenta.column('c'),
+    });
+    const results = await db.batch(pasos.steps);
     expect(results).toEqual([1, [{ c: 1, label: 'n' }], 2, [], null, 1]);
     expect(await db.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'first' }, { v: 'after 1!' }]);
   });
 
+  const insercion = insertStep('t', { v: 'lost' });
+  const consulta: BatchStep = { kind: 'query', sql: 'SELECT 1 AS y' };
+  const despues: BatchStep = { kind: 'query', sql: 'SELECT 2 AS z' };
   it.each([
     ['a failing statement', { kind: 'execute', sql: 'INSERT INTO nowhere VALUES (1)' }, /nowhere/],
-    ['a reference forward', { kind: 'execute', sql: 'SELECT ?', args: [{ ref: 5 }] }, /paso anterior/],
+    [
+      'a reference forward',
+      { kind: 'execute', sql: 'SELECT ?', args: [{ step: despues, column: 'z' }] },
+      /paso anterior/,
+    ],
     [
       'a column a query does not give',
-      { kind: 'execute', sql: 'SELECT ?', args: [{ ref: 1, column: 'x' }] },
+      { kind: 'execute', sql: 'SELECT ?', args: [{ step: consulta, column: 'x' }] },
       /columna x/,
     ],
     [
       'a column of an insert',
-      { kind: 'execute', sql: 'SELECT ?', args: [{ ref: 0, column: 'id' }] },
+      { kind: 'execute', sql: 'SELECT ?', args: [{ step: insercion, column: 'id' }] },
       /no da filas/,
     ],
   ] as const)('keeps nothing of a batch with %s, and reports it', async (_caso, paso, error) => {
     const db = await openScratch();
     await db.insert('t', { v: 'keep' });
-    await expect(
-      db.batch([insertStep('t', { v: 'lost' }), { kind: 'query', sql: 'SELECT 1 AS y' }, paso as BatchStep]),
-    ).rejects.toThrow(error);
+    await expect(db.batch([insercion, consulta, paso as BatchStep, despues])).rejects.toThrow(error);
     expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'keep' }]);
     await db.batch([insertStep('t', { v: 'next' })]);
     expect((await db.query('SELECT COUNT(*) AS c FROM t'))[0].c).toBe(2);
@@ -171,4 +182,98 @@ describe('EngineConnection storage', () => {
     ).rejects.toThrow('later failure');
     expect(await db.query('SELECT v FROM t')).toEqual([]);
   });
+});
+
+describe('EngineConnection storage: what a batch step gives and refers to', () => {
+  it.each([
+    ['an insert of two rows', "INSERT INTO t (v) VALUES ('x'), ('y')", 2],
+    ['an update of every row', "UPDATE t SET v = v || '!'", 3],
+    ['an update of no row', 'UPDATE t SET v = 1 WHERE id < 0', 0],
+    ['a delete of one row', 'DELETE FROM t WHERE id = 1', 1],
+    ['a table created', 'CREATE TABLE u (w)', 0],
+    ['an index created', 'CREATE INDEX t_v ON t (v)', 0],
+    ['a pragma', 'PRAGMA user_version = 3', 0],
+    ['a pragma that reads', 'PRAGMA user_version', 0],
+    ['a select', 'SELECT * FROM t', 0],
+    ['a savepoint', 'SAVEPOINT s', 0],
+  ])('execute of %s right after an insert of three rows gives %s', async (_caso, sql, cambiadas) => {
+    const db = await openScratch();
+    expect(await db.execute("INSERT INTO t (v) VALUES ('a'), ('b'), ('c')")).toBe(3);
+    expect(await db.execute(sql)).toBe(cambiadas);
+    // Inside a batch too, on a file of its own, where a step guarded by the count runs only when
+    // rows changed.
+    const otra = await openScratch();
+    const pasos = new BatchSteps();
+    pasos.add({ kind: 'execute', sql: "INSERT INTO t (v) VALUES ('a'), ('b'), ('c')" });
+    const paso = pasos.add({ kind: 'execute', sql });
+    const guardado = pasos.add({
+      kind: 'insert',
+      sql: "INSERT INTO t (v) VALUES ('ran')",
+      onlyIf: paso.value,
+    });
+    const results = await otra.batch(pasos.steps);
+    expect(paso.result(results)).toBe(cambiadas);
+    expect(guardado.result(results) === null).toBe(cambiadas === 0);
+  });
+
+  it('refuses a handle to a step taken out of the batch or moved after the step that reads it', async () => {
+    const db = await openScratch();
+    const pasos = new BatchSteps();
+    const fila = pasos.add(insertStep('t', { v: 'a' }));
+    pasos.add({ kind: 'insert', sql: "INSERT INTO t (v) VALUES ('of ' || ?)", args: [fila.value] });
+    const [primero, segundo] = pasos.steps;
+    await expect(db.batch([segundo])).rejects.toThrow(/no está en el lote/);
+    await expect(db.batch([segundo, primero])).rejects.toThrow(/paso anterior/);
+    expect(() => fila.result([])).toThrow(/no forma parte/);
+    expect(await db.query('SELECT v FROM t')).toEqual([]);
+    // As added, the reference holds wherever the step stands.
+    const antes = new BatchSteps();
+    antes.add({ kind: 'query', sql: 'SELECT 1 AS y' });
+    antes.addAll(pasos.steps);
+    await db.batch(antes.steps);
+    expect(await db.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'a' }, { v: 'of 1' }]);
+  });
+
+  it.each([
+    ['with rows', "SELECT 'uno' AS y"],
+    ['without rows', "SELECT 'uno' AS y WHERE 0"],
+  ])('refuses a column its query does not give, %s', async (_caso, sql) => {
+    const db = await openScratch();
+    const pasos = new BatchSteps();
+    const consulta = pasos.add({ kind: 'query', sql });
+    pasos.add(insertStep('t', { v: consulta.column('yy') }));
+    await expect(db.batch(pasos.steps)).rejects.toThrow(/columna yy/);
+    pasos.steps.pop();
+    pasos.add(insertStep('t', { v: consulta.column('y') }));
+    await db.batch(pasos.steps);
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: sql.endsWith('WHERE 0') ? null : 'uno' }]);
+  });
+});
+
+describe('StatementRunner storage: binds, through either value path', () => {
+  it.each(['raw', 'oo1'] as const)(
+    'reports a value it cannot bind (%s) and keeps nothing',
+    async (camino) => {
+      const sqlite3 = await nodeSqlite();
+      const db = new sqlite3.oo1.DB(':memory:');
+      const runner = new StatementRunner(sqlite3, db, () => camino);
+      runner.execute('CREATE TABLE t (v)', undefined);
+      expect(() => runner.query('SELECT ? AS a', [1, 2])).toThrow(/range/i);
+      expect(() => runner.execute('INSERT INTO t VALUES (?)', [1, 'dos'])).toThrow(/range/i);
+      expect(() =>
+        runner.batch(
+          [
+            { kind: 'execute', sql: 'INSERT INTO t VALUES (?)', args: [1] },
+            { kind: 'execute', sql: 'INSERT INTO t VALUES (?)', args: [2, 3] },
+          ],
+          true,
+        ),
+      ).toThrow(/range/i);
+      expect(runner.query('SELECT COUNT(*) AS n FROM t', undefined).values).toEqual([0]);
+      // The statement is usable again with the right values.
+      expect(runner.query('SELECT ? AS a', [7]).values).toEqual([7]);
+      runner.finalizeAll();
+      db.close();
+    },
+  );
 });

@@ -1,6 +1,12 @@
 // SqlConnection over an engine transport, with a lock so a transaction's statements never interleave.
 import { AsyncLock } from './AsyncLock';
-import { unpackRows, type EngineTransport, type PackedBatchResult, type PackedRows } from './engineProtocol';
+import {
+  toWire,
+  unpackRows,
+  type EngineTransport,
+  type PackedBatchResult,
+  type PackedRows,
+} from './engineProtocol';
 import {
   insertStep,
   quoteIdent,
@@ -111,9 +117,15 @@ class DirectExecutor implements SqlExecutor {
   /** Inside a transaction the batch joins it; `atomic` gives it one of its own otherwise. */
   runBatch(steps: readonly BatchStep[], atomic: boolean): Promise<BatchResult[]> {
     if (this.isClosed()) return Promise.reject(closedError());
-    return (this.transport({ op: 'batch', db: this.db, steps, atomic }) as Promise<PackedBatchResult[]>).then(
-      (results) => results.map((r) => (typeof r === 'object' && r !== null ? unpackRows(r) : r)),
-    );
+    let wire;
+    try {
+      wire = toWire(steps);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return (
+      this.transport({ op: 'batch', db: this.db, steps: wire, atomic }) as Promise<PackedBatchResult[]>
+    ).then((results) => results.map((r) => (typeof r === 'object' && r !== null ? unpackRows(r) : r)));
   }
 
   batch(steps: readonly BatchStep[]) {

@@ -3,22 +3,25 @@
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+export type BatchKind = 'query' | 'execute' | 'insert';
+
 /**
- * A value that an earlier step of the same batch gives: an insert's new row id, an execute's
- * count of changed rows, or one column of a query's first row (null when it gave no row or
- * the step was skipped).
+ * A value that an earlier step of the same batch gives, named by that step itself (never by its
+ * position, which a step added before it would shift): an insert's new row id, an execute's count
+ * of changed rows, or one column of a query's first row (null when it gave no row or the step was
+ * skipped). A column the query does not give is an error, rows or none.
  */
 export interface BatchRef {
-  readonly ref: number;
+  readonly step: BatchStep;
   readonly column?: string;
 }
 
 export type BatchArg = SqlValue | BatchRef;
 
 /** One statement of a batch, with bound arguments only. */
-export interface BatchStep {
+export interface BatchStep<K extends BatchKind = BatchKind> {
   /** 'query' gives its rows, 'execute' the number of rows changed, 'insert' the new row id. */
-  readonly kind: 'query' | 'execute' | 'insert';
+  readonly kind: K;
   readonly sql: string;
   readonly args?: readonly BatchArg[];
   /** The step runs only when this value is a number above zero; a skipped step gives null. */
@@ -59,7 +62,7 @@ export interface SqlConnection extends SqlExecutor {
 }
 
 /** The insert step of one row; a value left undefined is not written (the column's default holds). */
-export function insertStep(table: string, values: Record<string, BatchArg | undefined>): BatchStep {
+export function insertStep(table: string, values: Record<string, BatchArg | undefined>): BatchStep<'insert'> {
   const entries = Object.entries(values).filter((e): e is [string, BatchArg] => e[1] !== undefined);
   const sql = entries.length
     ? `INSERT INTO ${quoteIdent(table)} (${entries.map(([k]) => quoteIdent(k)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`
@@ -81,9 +84,9 @@ export function insertRowsSteps(
   columns: readonly string[],
   rows: readonly (readonly BatchArg[])[],
   rowsPerStatement = 100,
-): BatchStep[] {
+): BatchStep<'execute'>[] {
   const row = `(${columns.map(() => '?').join(', ')})`;
-  const steps: BatchStep[] = [];
+  const steps: BatchStep<'execute'>[] = [];
   for (let from = 0; from < rows.length; from += rowsPerStatement) {
     const slice = rows.slice(from, from + rowsPerStatement);
     steps.push({
@@ -93,4 +96,45 @@ export function insertRowsSteps(
     });
   }
   return steps;
+}
+
+/** The handle of a step that gives one value: an insert's new row id, an execute's count. */
+export interface ValueHandle {
+  readonly step: BatchStep;
+  /** The step's value, for a later step of the batch. */
+  readonly value: BatchRef;
+  /** The step's result among the results of running the steps of the batch it was added to. */
+  result(results: readonly BatchResult[]): number | null;
+}
+
+/** The handle of a query step. */
+export interface RowsHandle {
+  readonly step: BatchStep;
+  /** One column of the query's first row, for a later step of the batch. */
+  column(name: string): BatchRef;
+  result(results: readonly BatchResult[]): SqlRow[] | null;
+}
+
+/** The steps of one batch, in order; each added step comes back as the handle later steps use. */
+export class BatchSteps {
+  readonly steps: BatchStep[] = [];
+
+  add(step: BatchStep<'query'>): RowsHandle;
+  add(step: BatchStep<'insert' | 'execute'>): ValueHandle;
+  add(step: BatchStep): RowsHandle | ValueHandle {
+    this.steps.push(step);
+    const result = (results: readonly BatchResult[]) => {
+      const at = this.steps.indexOf(step);
+      if (at < 0 || at >= results.length) throw new Error('El paso no forma parte del lote ejecutado.');
+      return results[at];
+    };
+    if (step.kind === 'query')
+      return { step, column: (column) => ({ step, column }), result: (r) => result(r) as SqlRow[] | null };
+    return { step, value: { step }, result: (r) => result(r) as number | null };
+  }
+
+  /** Steps whose results no later step reads. */
+  addAll(steps: readonly BatchStep[]): void {
+    this.steps.push(...steps);
+  }
 }

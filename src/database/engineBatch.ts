@@ -1,8 +1,12 @@
-// Runs statements on one open database: prepared once and kept, bound and read through the engine's
-// own exports. The engine's generic binder and row reader cost several times as much per value.
+// Runs statements on one open database, each prepared once and kept.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { packRows, type PackedBatchResult, type PackedRows } from './engineProtocol';
-import type { BatchArg, BatchRef, BatchStep, SqlRow, SqlValue } from './SqlConnection';
+import {
+  type PackedBatchResult,
+  type PackedRows,
+  type WireRef,
+  type WireStep,
+} from './engineProtocol';
+import type { SqlValue } from './SqlConnection';
 
 /** The engine's exports this file calls straight, past the argument checks of its wrappers. */
 interface RawExports {
@@ -35,6 +39,9 @@ const SQLITE_NULL = 5;
 
 const utf8 = new TextDecoder();
 
+/** How values are bound and read: through the engine's raw exports, or its own statement API. */
+export type ValuePath = 'raw' | 'oo1';
+
 export class StatementRunner {
   private readonly cache = new Map<string, Cached>();
   private readonly raw: RawExports;
@@ -42,6 +49,7 @@ export class StatementRunner {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
+    private readonly path: () => ValuePath = () => 'raw',
   ) {
     this.raw = sqlite3.wasm.exports as unknown as RawExports;
   }
@@ -54,18 +62,37 @@ export class StatementRunner {
 
   query(sql: string, args: readonly SqlValue[] | undefined): PackedRows {
     // Text after a semicolon may be a further statement, which only the engine's own reader runs.
-    if (several(sql)) return packRows(this.db.selectObjects(sql, bindable(args)) as SqlRow[]);
-    return this.withStatement(sql, args, (entry) => this.readRows(entry));
+    if (several(sql)) {
+      const columns: string[] = [];
+      const rows = this.db.exec({
+        sql,
+        bind: bindable(args),
+        rowMode: 'array',
+        columnNames: columns,
+        returnValue: 'resultRows',
+      });
+      return { columns, values: (rows as SqlValue[][]).flat() };
+    }
+    return this.withStatement(sql, args, (entry) =>
+      this.path() === 'raw' ? this.readRowsRaw(entry) : this.readRows(entry),
+    );
   }
 
-  /** Runs a statement to its end; gives the number of rows changed. */
+  /**
+   * Runs a statement to its end; gives the number of rows it changed itself, 0 for one that changes
+   * none (DDL, PRAGMA, SELECT), whose run leaves the engine's count of the last change as it was.
+   * Text of several statements gives every row they changed, their triggers' included.
+   */
   execute(sql: string, args: readonly SqlValue[] | undefined): number {
-    if (several(sql)) this.db.exec({ sql, bind: bindable(args) });
-    else
-      this.withStatement(sql, args, ({ stmt }) => {
-        while (stmt.step());
-      });
-    return this.db.changes();
+    const before = this.db.changes(true);
+    if (several(sql)) {
+      this.db.exec({ sql, bind: bindable(args) });
+      return this.db.changes(true) - before;
+    }
+    this.withStatement(sql, args, ({ stmt }) => {
+      while (stmt.step());
+    });
+    return this.db.changes(true) === before ? 0 : this.db.changes();
   }
 
   /** Runs an insert; gives the new row id. */
@@ -78,7 +105,7 @@ export class StatementRunner {
    * Runs the steps in order. With `atomic`, outside a transaction the batch is one of its own,
    * inside one a savepoint: a failing step undoes every step before it and reports its error.
    */
-  batch(steps: readonly BatchStep[], atomic: boolean): PackedBatchResult[] {
+  batch(steps: readonly WireStep[], atomic: boolean): PackedBatchResult[] {
     const { capi } = this.sqlite3;
     const inTransaction = capi.sqlite3_get_autocommit(this.db) === 0;
     const [begin, commit, rollback] = !atomic
@@ -93,7 +120,7 @@ export class StatementRunner {
     if (begin) this.execute(begin, undefined);
     try {
       const results: PackedBatchResult[] = [];
-      steps.forEach((step, i) => results.push(this.runStep(step, i, results)));
+      for (let i = 0; i < steps.length; i++) results.push(this.runStep(steps, i, results));
       if (commit) this.execute(commit, undefined);
       return results;
     } catch (error) {
@@ -109,12 +136,18 @@ export class StatementRunner {
     }
   }
 
-  private runStep(step: BatchStep, index: number, results: readonly PackedBatchResult[]): PackedBatchResult {
+  private runStep(
+    steps: readonly WireStep[],
+    index: number,
+    results: readonly PackedBatchResult[],
+  ): PackedBatchResult {
+    const step = steps[index];
+    const value = (ref: WireRef) => resolve(ref, index, steps, results);
     if (step.onlyIf) {
-      const value = resolve(step.onlyIf, index, results);
-      if (!(typeof value === 'number' && value > 0)) return null;
+      const condition = value(step.onlyIf);
+      if (!(typeof condition === 'number' && condition > 0)) return null;
     }
-    const args = (step.args ?? []).map((a) => (isRef(a) ? resolve(a, index, results) : a));
+    const args = (step.args ?? []).map((a) => (isRef(a) ? value(a) : a));
     switch (step.kind) {
       case 'query':
         return this.query(step.sql, args);
@@ -135,7 +168,10 @@ export class StatementRunner {
   ): T {
     const entry = this.statement(sql);
     try {
-      this.bind(entry, args);
+      if (args && args.length) {
+        if (this.path() === 'raw') this.bindRaw(entry, args);
+        else entry.stmt.bind([...args]);
+      }
       return body(entry);
     } finally {
       this.raw.sqlite3_reset(entry.pointer);
@@ -162,24 +198,45 @@ export class StatementRunner {
     return entry;
   }
 
-  /** Whole numbers in 32 bits, fractions and NULL straight; anything else as the engine's binder does it. */
-  private bind(entry: Cached, args: readonly SqlValue[] | undefined): void {
-    if (!args || args.length === 0) return;
-    // Too many values: the engine's binder reports it.
-    if (args.length > entry.parameters) entry.stmt.bind([...args]);
+  /**
+   * Whole numbers in 32 bits, fractions and NULL straight; anything else as the engine's binder
+   * does it. Every bind's code is checked: a value beyond the statement's parameters fails here.
+   */
+  private bindRaw(entry: Cached, args: readonly SqlValue[]): void {
     const { raw, pointer } = { raw: this.raw, pointer: entry.pointer };
     for (let i = 0; i < args.length; i++) {
       const v = args[i];
-      if (v === null || v === undefined) raw.sqlite3_bind_null(pointer, i + 1);
-      else if (typeof v === 'number' && v === (v | 0)) raw.sqlite3_bind_int(pointer, i + 1, v);
+      let rc = 0;
+      if (v === null || v === undefined) rc = raw.sqlite3_bind_null(pointer, i + 1);
+      else if (typeof v === 'number' && v === (v | 0)) rc = raw.sqlite3_bind_int(pointer, i + 1, v);
       else if (typeof v === 'number' && Number.isFinite(v) && !Number.isInteger(v))
-        raw.sqlite3_bind_double(pointer, i + 1, v);
+        rc = raw.sqlite3_bind_double(pointer, i + 1, v);
       else entry.stmt.bind(i + 1, v);
+      if (rc !== 0) this.bindFailed(rc, i + 1);
     }
   }
 
-  /** The rows, each column read by its type. */
+  private bindFailed(rc: number, index: number): never {
+    const { capi } = this.sqlite3;
+    throw new Error(
+      `${capi.sqlite3_js_rc_str(rc) ?? `SQLITE_${rc}`}: no se pudo enlazar el valor ${index}: ${capi.sqlite3_errmsg(this.db)}`,
+    );
+  }
+
+  /** The rows through the engine's own statement API. */
   private readRows(entry: Cached): PackedRows {
+    const { stmt } = entry;
+    const values: SqlValue[] = [];
+    let more = stmt.step();
+    // Named after the first step: a change of the schema since the statement was kept prepares
+    // it again there, and a "*" may then stand for other columns.
+    const columns = stmt.getColumnNames();
+    for (; more; more = stmt.step()) values.push(...(stmt.get([]) as SqlValue[]));
+    return { columns, values };
+  }
+
+  /** The rows through the engine's raw exports, each column read by its type. */
+  private readRowsRaw(entry: Cached): PackedRows {
     const { stmt, pointer: p } = entry;
     const raw = this.raw;
     const values: SqlValue[] = [];
@@ -242,27 +299,36 @@ function bindable(args: readonly SqlValue[] | undefined): SqlValue[] | undefined
   return args && args.length ? [...args] : undefined;
 }
 
-function isRef(arg: BatchArg): arg is BatchRef {
+function isRef(arg: SqlValue | WireRef): arg is WireRef {
   return typeof arg === 'object' && arg !== null && !(arg instanceof Uint8Array);
 }
 
-/** The value an earlier step gave; a reference forward or to a missing column is refused. */
-function resolve(ref: BatchRef, index: number, results: readonly PackedBatchResult[]): SqlValue {
+/**
+ * The value an earlier step gave: a reference forward is refused, and so is a column its query
+ * does not give, whether it gave rows or none. A skipped step gives null.
+ */
+function resolve(
+  ref: WireRef,
+  index: number,
+  steps: readonly WireStep[],
+  results: readonly PackedBatchResult[],
+): SqlValue {
   if (!Number.isInteger(ref.ref) || ref.ref < 0 || ref.ref >= index)
     throw new Error(`Paso ${index} del lote: solo puede usar el resultado de un paso anterior.`);
-  const result = results[ref.ref];
-  if (isPacked(result)) {
-    if (ref.column === undefined)
-      throw new Error(`Paso ${index} del lote: falta la columna del paso ${ref.ref}.`);
-    // A name given twice reads as its last column, as in a row object.
-    const column = result.columns.lastIndexOf(ref.column);
-    if (result.values.length === 0) return null;
-    if (column < 0)
-      throw new Error(`Paso ${index} del lote: el paso ${ref.ref} no da la columna ${ref.column}.`);
-    return result.values[column];
+  const isQuery = steps[ref.ref].kind === 'query';
+  if (!isQuery) {
+    if (ref.column !== undefined) throw new Error(`Paso ${index} del lote: el paso ${ref.ref} no da filas.`);
+    return results[ref.ref] as number | null;
   }
-  if (ref.column !== undefined) throw new Error(`Paso ${index} del lote: el paso ${ref.ref} no da filas.`);
-  return result;
+  if (ref.column === undefined)
+    throw new Error(`Paso ${index} del lote: falta la columna del paso ${ref.ref}.`);
+  const result = results[ref.ref];
+  if (!isPacked(result)) return null;
+  // A name given twice reads as its last column, as in a row object.
+  const column = result.columns.lastIndexOf(ref.column);
+  if (column < 0)
+    throw new Error(`Paso ${index} del lote: el paso ${ref.ref} no da la columna ${ref.column}.`);
+  return result.values.length === 0 ? null : result.values[column];
 }
 
 function isPacked(result: PackedBatchResult): result is PackedRows {

@@ -1,5 +1,5 @@
 // Messages between a connection and the engine that executes them (worker or in-process).
-import type { BatchStep, SqlRow, SqlValue } from './SqlConnection';
+import type { BatchArg, BatchKind, BatchRef, BatchStep, SqlRow, SqlValue } from './SqlConnection';
 
 export type EngineRequest =
   | { op: 'open'; path: string }
@@ -8,7 +8,7 @@ export type EngineRequest =
   | { op: 'execute'; db: number; sql: string; args: SqlValue[] }
   | { op: 'insert'; db: number; sql: string; args: SqlValue[] }
   /** Several statements in one request; `atomic`: all or none. */
-  | { op: 'batch'; db: number; steps: readonly BatchStep[]; atomic: boolean }
+  | { op: 'batch'; db: number; steps: readonly WireStep[]; atomic: boolean }
   | { op: 'exists'; path: string }
   /** The committed content of a file, read through the engine (an open file's own connection). */
   | { op: 'exportBytes'; path: string }
@@ -17,6 +17,57 @@ export type EngineRequest =
   /** Replaces the content of closed file `to` with that of closed file `from`, in one transaction. */
   | { op: 'swapIn'; from: string; to: string }
   | { op: 'deleteFile'; path: string };
+
+/** An earlier step of a batch as the engine names it: by its position in the batch. */
+export interface WireRef {
+  readonly ref: number;
+  readonly column?: string;
+}
+
+export interface WireStep {
+  readonly kind: BatchKind;
+  readonly sql: string;
+  readonly args?: readonly (SqlValue | WireRef)[];
+  readonly onlyIf?: WireRef;
+}
+
+/**
+ * The steps as they cross to the engine, each reference to an earlier step turned into that step's
+ * position. A reference to a step that is not in the batch, or not before the step that reads it,
+ * is refused here, before anything runs.
+ */
+export function toWire(steps: readonly BatchStep[]): WireStep[] {
+  const at = new Map<BatchStep, number>();
+  return steps.map((step, index) => {
+    const ref = ({ step: earlier, column }: BatchRef): WireRef => {
+      const position = at.get(earlier);
+      if (position === undefined) {
+        throw new Error(
+          steps.includes(earlier)
+            ? `Paso ${index} del lote: solo puede usar el resultado de un paso anterior.`
+            : `Paso ${index} del lote: usa un paso que no está en el lote.`,
+        );
+      }
+      if (column !== undefined && earlier.kind !== 'query')
+        throw new Error(`Paso ${index} del lote: el paso ${position} no da filas.`);
+      if (column === undefined && earlier.kind === 'query')
+        throw new Error(`Paso ${index} del lote: falta la columna del paso ${position}.`);
+      return column === undefined ? { ref: position } : { ref: position, column };
+    };
+    const wire: WireStep = {
+      kind: step.kind,
+      sql: step.sql,
+      ...(step.args && { args: step.args.map((a) => (isRef(a) ? ref(a) : a)) }),
+      ...(step.onlyIf && { onlyIf: ref(step.onlyIf) }),
+    };
+    if (!at.has(step)) at.set(step, index);
+    return wire;
+  });
+}
+
+function isRef(arg: BatchArg): arg is BatchRef {
+  return typeof arg === 'object' && arg !== null && !(arg instanceof Uint8Array);
+}
 
 /**
  * A query's rows on their way to the connection: the column names once, then the values row after
@@ -40,14 +91,6 @@ export const STORAGE_BUSY_CODE = 'VELKORA_STORAGE_BUSY';
 
 /** Raised when the browser gives the app no origin-private file system to keep its files in. */
 export const STORAGE_UNAVAILABLE_CODE = 'VELKORA_STORAGE_UNAVAILABLE';
-
-/** Rows packed for the way to the connection: the names once, the values row after row. */
-export function packRows(rows: readonly SqlRow[]): PackedRows {
-  const columns = rows.length ? Object.keys(rows[0]) : [];
-  const values: SqlValue[] = [];
-  for (const row of rows) for (const c of columns) values.push(row[c]);
-  return { columns, values };
-}
 
 /** The rows of a packed result as plain objects, one per row. */
 export function unpackRows({ columns, values }: PackedRows): SqlRow[] {

@@ -2,7 +2,6 @@
 import { EngineConnection, versionPragma } from './EngineConnection';
 import type { EngineTransport } from './engineProtocol';
 import type { SqlConnection, SqlExecutor } from './SqlConnection';
-import { createSessionTotals } from './sessionTotals';
 
 export interface OpenOptions {
   version: number;
@@ -49,7 +48,6 @@ export async function openDatabase(
       // A newer file is opened without schema changes and marked with our version.
       if (current !== options.version) await txn.execute(versionPragma(options.version));
       if (current <= options.version) await createReadIndexes(txn);
-      await createSessionTotals(txn);
     });
   } catch (error) {
     await connection.close();

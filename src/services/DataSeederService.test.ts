@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { BatchStep, SqlConnection, SqlRow, SqlValue } from '../database/SqlConnection';
+import { BatchSteps, type SqlConnection, type SqlRow, type SqlValue } from '../database/SqlConnection';
 import { createTestProvider } from '../database/testProvider';
 import { formatStoredDate } from '../models/storedDate';
 import { DataSeederService, type FuenteAleatoria } from './DataSeederService';
@@ -485,9 +485,9 @@ describe('DataSeederService storage', () => {
     });
     const [plantilla] = await db.query('SELECT * FROM PlantillasTiempos WHERE id = 1');
     const crear = () => {
-      const pasos: BatchStep[] = [];
+      const pasos = new BatchSteps();
       seeder['_crearSesionFalsa'](pasos, AHORA, 1, plantilla, null, 0.5, 'n [PRUEBA]', lote);
-      return db.batch(pasos);
+      return db.batch(pasos.steps);
     };
     await crear();
     await crear();

@@ -1,9 +1,9 @@
 /** Fills the active (demo) database with plausible test data marked "[PRUEBA]", and removes it. */
 import type { DatabaseProvider } from '../database/DatabaseProvider';
 import {
+  BatchSteps,
   insertRowsSteps,
   insertStep,
-  type BatchStep,
   type SqlExecutor,
   type SqlRow,
   type SqlValue,
@@ -141,7 +141,7 @@ export class DataSeederService {
       if (plantillas.length === 0 || equipos.length === 0) return;
 
       // Every session, shot and stock change goes to the engine in one batch at the end.
-      const pasos: BatchStep[] = [];
+      const pasos = new BatchSteps();
       console.debug('Generando entrenamientos realistas...');
       for (let i = 1; i <= 60; i++) {
         const fecha = this._diasAtras(this.ahora(), this._entero(0, 239));
@@ -195,7 +195,7 @@ export class DataSeederService {
       }
 
       this._insertarAjustesMunicionPrueba(pasos, lotes);
-      await txn.batch(pasos);
+      await txn.batch(pasos.steps);
     });
   }
 
@@ -216,13 +216,14 @@ export class DataSeederService {
 
   private async _borrarMarcados(db: SqlExecutor): Promise<number> {
     const p = PATRON_PRUEBA;
-    const pasos: BatchStep[] = [
-      {
-        kind: 'execute',
-        sql: 'DELETE FROM Disparos WHERE id_sesion IN (SELECT id FROM Sesiones WHERE nota LIKE ?)',
-        args: [p],
-      },
-      { kind: 'execute', sql: 'DELETE FROM Sesiones WHERE nota LIKE ?', args: [p] },
+    const pasos = new BatchSteps();
+    pasos.add({
+      kind: 'execute',
+      sql: 'DELETE FROM Disparos WHERE id_sesion IN (SELECT id FROM Sesiones WHERE nota LIKE ?)',
+      args: [p],
+    });
+    const sesiones = pasos.add({ kind: 'execute', sql: 'DELETE FROM Sesiones WHERE nota LIKE ?', args: [p] });
+    pasos.addAll([
       {
         kind: 'execute',
         sql: `DELETE FROM MovimientosMunicion
@@ -241,9 +242,8 @@ export class DataSeederService {
         sql: 'DELETE FROM PerfilUsuario WHERE nombre_tirador LIKE ? OR club LIKE ?',
         args: [p, p],
       },
-    ];
-    const resultados = await db.batch(pasos);
-    return resultados[1] as number;
+    ]);
+    return sesiones.result(await db.batch(pasos.steps)) as number;
   }
 
   private async _asegurarPerfilUsuarioPrueba(db: SqlExecutor): Promise<void> {
@@ -319,10 +319,9 @@ export class DataSeederService {
       }
     }
     const ahora = this.ahora();
-    const pasos: BatchStep[] = [];
-    for (const inicial of LOTES_INICIALES) {
-      const lote = pasos.length;
-      pasos.push(
+    const pasos = new BatchSteps();
+    const lotes = LOTES_INICIALES.map((inicial) => {
+      const lote = pasos.add(
         insertStep('Municion', {
           marca: inicial.marca,
           lote: inicial.lote,
@@ -331,18 +330,20 @@ export class DataSeederService {
           cantidad_actual: inicial.stock,
           total_disparada: 0,
         }),
+      );
+      pasos.add(
         insertStep('MovimientosMunicion', {
-          id_municion: { ref: lote },
+          id_municion: lote.value,
           tipo: 'compra',
           cantidad: inicial.stock,
           fecha: formatStoredDate(this._diasAtras(ahora, this._entero(0, 119))),
           nota: 'Carga inicial de pruebas [PRUEBA]',
         }),
       );
-    }
-    const resultados = await db.batch(pasos);
-    // Each batch's id is the result of its insert, the even steps.
-    return resultados.filter((_, i) => i % 2 === 0) as number[];
+      return lote;
+    });
+    const resultados = await db.batch(pasos.steps);
+    return lotes.map((lote) => lote.result(resultados) as number);
   }
 
   /** The first calibre whose name equals or contains one of the aliases, else a new one. */
@@ -364,7 +365,7 @@ export class DataSeederService {
 
   /** Adds to `pasos` the steps that store one session with its shots and its ammunition use. */
   private _crearSesionFalsa(
-    pasos: BatchStep[],
+    pasos: BatchSteps,
     fecha: Date,
     idEquipo: number,
     plantilla: SqlRow,
@@ -375,8 +376,7 @@ export class DataSeederService {
   ): void {
     const interior = this.random() < 0.5;
     const fechaTexto = formatStoredDate(fecha);
-    const idSesion = { ref: pasos.length };
-    pasos.push(
+    const idSesion = pasos.add(
       insertStep('Sesiones', {
         fecha: fechaTexto,
         id_equipo: idEquipo,
@@ -395,7 +395,7 @@ export class DataSeederService {
         viento_direccion: interior ? '' : this._elegir(DIRECCIONES_VIENTO),
         iluminacion: this._elegir(interior ? LUZ_INTERIOR : LUZ_EXTERIOR),
       }),
-    );
+    ).value;
 
     const porSerie = limitar(entero(plantilla.disparos_por_serie) ?? 5, 1, 20);
     const series = limitar(entero(plantilla.series_por_sesion) ?? 1, 1, 10);
@@ -413,30 +413,28 @@ export class DataSeederService {
         d.es_fuera,
       ]);
     }
-    pasos.push(...insertRowsSteps('Disparos', COLUMNAS_DISPARO, filas, 120));
+    pasos.addAll(insertRowsSteps('Disparos', COLUMNAS_DISPARO, filas, 120));
 
     if (idMunicion === null || n <= 0) return;
-    pasos.push(
-      ...pasosUsoMunicion(pasos.length, {
-        idMunicion,
-        disparos: n,
-        fecha,
-        nota: ['Seeder sesion ', idSesion, ` ${MARCA_PRUEBA}`],
-      }),
-    );
+    pasosUsoMunicion(pasos, {
+      idMunicion,
+      disparos: n,
+      fecha,
+      nota: ['Seeder sesion ', idSesion, ` ${MARCA_PRUEBA}`],
+    });
   }
 
   private _generarImpactoRealista(numeroDisparo: number, nivel: number): ImpactoGenerado {
     return generarImpactoRealista(this.random, numeroDisparo, nivel);
   }
 
-  private _insertarAjustesMunicionPrueba(pasos: BatchStep[], lotes: readonly number[]): void {
+  private _insertarAjustesMunicionPrueba(pasos: BatchSteps, lotes: readonly number[]): void {
     if (lotes.length === 0) return;
     const ahora = this.ahora();
     for (const id of lotes) {
       if (this.random() >= 0.45) continue;
       const q = this._entero(20, 99);
-      pasos.push(
+      pasos.addAll([
         {
           kind: 'execute',
           sql: `UPDATE Municion
@@ -451,7 +449,7 @@ export class DataSeederService {
           fecha: formatStoredDate(this._diasAtras(ahora, this._entero(0, 89))),
           nota: 'Ajuste inventario [PRUEBA]',
         }),
-      );
+      ]);
     }
   }
 

@@ -1,11 +1,10 @@
 // The session store: saves, corrects, deletes and reads sessions with their shots.
 import type { DatabaseProvider } from '../database/DatabaseProvider';
-import { JOIN_SESSION_TOTALS, queryWithSessionTotals } from '../database/sessionTotals';
 import {
+  BatchSteps,
   insertRowsSteps,
   insertStep,
   type BatchRef,
-  type BatchStep,
   type SqlExecutor,
   type SqlRow,
   type SqlValue,
@@ -62,15 +61,18 @@ export const COLUMNAS_DISPARO = [
   'es_fuera',
 ] as const;
 
-// The history row of one session; the trainings list and a competition day's series share it. Its
-// totals come from the connection's per-session sums, so it runs through queryWithSessionTotals.
+// A session's totals, each read from the covering index of its shots alone: the same sums as a
+// join of the shots grouped by session, without carrying every shot through the grouping.
+const SUMA_PUNTOS_SESION = '(SELECT SUM(d.puntuacion) FROM Disparos d WHERE d.id_sesion = s.id)';
+const MOSCAS_SESION = '(SELECT COUNT(*) FROM Disparos d WHERE d.id_sesion = s.id AND d.es_mosca = 1)';
+
+// The history row of one session; the trainings list and a competition day's series share it.
 const SELECT_RESUMEN_SESION = `SELECT s.id, s.fecha, s.nota, s.lugar, s.id_municion,
        m.marca AS marca_municion, m.lote AS lote_municion,
        e.nombre AS nombre_equipo, p.nombre_disciplina AS titulo,
-       COALESCE(t.suma, 0) AS total_puntos,
-       t.moscas AS total_moscas
+       COALESCE(${SUMA_PUNTOS_SESION}, 0) AS total_puntos,
+       ${MOSCAS_SESION} AS total_moscas
   FROM Sesiones s
-  ${JOIN_SESSION_TOTALS}
   LEFT JOIN Equipos e ON s.id_equipo = e.id
   LEFT JOIN Municion m ON s.id_municion = m.id
   LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id`;
@@ -98,10 +100,11 @@ export class EntrenamientoService {
     // Always a new row: an id the record might carry is not reused.
     const { id: _idSesion, ...filaSesion } = sesion.toMap();
     // The whole save crosses to the database worker as one request, one transaction.
-    const pasos: BatchStep[] = [insertStep('Sesiones', filaSesion)];
-    const idSesion: BatchRef = { ref: 0 };
-    pasos.push(
-      ...insertRowsSteps(
+    const pasos = new BatchSteps();
+    const pasoSesion = pasos.add(insertStep('Sesiones', filaSesion));
+    const idSesion = pasoSesion.value;
+    pasos.addAll(
+      insertRowsSteps(
         'Disparos',
         COLUMNAS_DISPARO,
         disparos.map((d) => {
@@ -111,18 +114,16 @@ export class EntrenamientoService {
       ),
     );
     if (sesion.idMunicion !== undefined && disparos.length > 0) {
-      pasos.push(
-        ...pasosUsoMunicion(pasos.length, {
-          idMunicion: sesion.idMunicion,
-          disparos: disparos.length,
-          fecha: new Date(),
-          nota: ['Sesion ', idSesion, ''],
-        }),
-      );
+      pasosUsoMunicion(pasos, {
+        idMunicion: sesion.idMunicion,
+        disparos: disparos.length,
+        fecha: new Date(),
+        nota: ['Sesion ', idSesion, ''],
+      });
     }
-    const resultados = await db.batch(pasos);
+    const resultados = await db.batch(pasos.steps);
     escrituras++;
-    return resultados[0] as number;
+    return pasoSesion.result(resultados) as number;
   }
 
   /** Writes the twelve editable columns of one session; date, template, modality, batch and shots stay. */
@@ -216,8 +217,7 @@ export class EntrenamientoService {
   /** One row per training, newest first. */
   async obtenerEntrenamientos(): Promise<SesionResumen[]> {
     const db = await this.provider.database();
-    const rows = await queryWithSessionTotals(
-      db,
+    const rows = await db.query(
       `${SELECT_RESUMEN_SESION}
         WHERE s.id_modalidad IS NULL
         GROUP BY s.id
@@ -233,8 +233,7 @@ export class EntrenamientoService {
   async obtenerCompeticionesAgrupadas(): Promise<SesionResumen[]> {
     const db = await this.provider.database();
     // A series without note is a scored series, as on the score sheet.
-    const rows = await queryWithSessionTotals(
-      db,
+    const rows = await db.query(
       `SELECT m.id AS id_modalidad,
               STRFTIME('%Y-%m-%d', s.fecha) AS fecha_dia,
               MAX(s.fecha) AS fecha_completa,
@@ -246,11 +245,10 @@ export class EntrenamientoService {
               MAX(s.lugar) AS lugar,
               MAX(s.nota) AS nota,
               COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%'
-                                THEN t.suma ELSE 0 END), 0) AS total_puntos,
+                                THEN ${SUMA_PUNTOS_SESION} ELSE 0 END), 0) AS total_puntos,
               COALESCE(SUM(CASE WHEN COALESCE(s.nota, '') NOT LIKE '%Ensayo%'
-                                THEN t.moscas ELSE 0 END), 0) AS total_moscas
+                                THEN ${MOSCAS_SESION} ELSE 0 END), 0) AS total_moscas
          FROM Sesiones s
-         ${JOIN_SESSION_TOTALS}
         INNER JOIN Modalidades m ON s.id_modalidad = m.id
          LEFT JOIN Equipos e ON s.id_equipo = e.id
          LEFT JOIN Municion mu ON s.id_municion = mu.id
@@ -276,8 +274,7 @@ export class EntrenamientoService {
   /** The series of one competition day, oldest first, each with its own totals. */
   async obtenerFasesDeTorneoRealizado(idModalidad: number, fecha: Date): Promise<SesionResumen[]> {
     const db = await this.provider.database();
-    const rows = await queryWithSessionTotals(
-      db,
+    const rows = await db.query(
       `${SELECT_RESUMEN_SESION}
         WHERE s.id_modalidad = ? AND s.fecha LIKE ?
         GROUP BY s.id
@@ -338,21 +335,22 @@ export interface UsoMunicionLote {
 }
 
 /**
- * The steps that draw a session's cartridges from its batch, starting at step `desde` of the
- * batch: read the stock as a whole number (NULL or not a number counts as 0), take the smaller
- * of it and the shots, and only when that is above zero lower the stock, add to the total
- * fired and record the use. A batch id that names no row draws nothing.
+ * Adds the steps that draw a session's cartridges from its batch: read the stock as a whole number
+ * (NULL or not a number counts as 0), take the smaller of it and the shots, and only when that is
+ * above zero lower the stock, add to the total fired and record the use. A batch id that names no
+ * row draws nothing.
  */
-export function pasosUsoMunicion(desde: number, uso: UsoMunicionLote): BatchStep[] {
-  const n: BatchRef = { ref: desde, column: 'n' };
-  return [
-    {
+export function pasosUsoMunicion(pasos: BatchSteps, uso: UsoMunicionLote): void {
+  const n = pasos
+    .add({
       kind: 'query',
       sql: `SELECT MIN(CASE WHEN typeof(cantidad_actual) IN ('integer', 'real')
                             THEN CAST(cantidad_actual AS INTEGER) ELSE 0 END, ?) AS n
               FROM Municion WHERE id = ? LIMIT 1`,
       args: [uso.disparos, uso.idMunicion],
-    },
+    })
+    .column('n');
+  pasos.addAll([
     {
       kind: 'execute',
       sql: `UPDATE Municion
@@ -368,7 +366,7 @@ export function pasosUsoMunicion(desde: number, uso: UsoMunicionLote): BatchStep
       args: [uso.idMunicion, n, formatStoredDate(uso.fecha), ...uso.nota],
       onlyIf: n,
     },
-  ];
+  ]);
 }
 
 /** "id_modalidad = ? AND fecha LIKE ?" selects a calendar day of local time by this pattern. */

@@ -368,3 +368,80 @@ describe('EstadisticasService storage: batch comparison over generated data', ()
     );
   });
 });
+
+describe('EstadisticasService storage: a batch adds up its shots in one sum', () => {
+  // Scores of each session of one batch, as decimal scoring stores them. Summed per session
+  // first, the second case gives 158.20000000000002 and the third 69.80000000000001.
+  it.each([
+    {
+      caso: 'three series of 168.5 in all',
+      sesiones: [
+        [9.4, 9.8, 10.1, 8.7, 9.9, 9.6],
+        [9.2, 10.4, 8.9, 9.5, 9.7, 8.8],
+        [9.1, 9.3, 10.2, 8.6, 9.0, 8.3],
+      ],
+    },
+    {
+      caso: 'thirteen short sessions of 158.2 in all',
+      sesiones: [
+        [3.2],
+        [3.1, 6.5, 0.6],
+        [7.5, 4.9, 1.9],
+        [3.1, 2.4, 5],
+        [4, 0, 4.6],
+        [10.8],
+        [6.3],
+        [9.8, 7.9],
+        [2.8, 2.4, 5.4],
+        [8.6, 5.5],
+        [8.5, 5.5, 10],
+        [6.4, 9.7],
+        [3.7, 8.1],
+      ],
+    },
+    {
+      caso: 'seven sessions of 69.8 in all',
+      sesiones: [[0.1], [10.3, 1, 4.3], [8.4, 9.7], [2.2], [7.4], [5.5], [2.7, 7.4, 10.8]],
+    },
+    { caso: 'a session with shots and one without', sesiones: [[10.9, 0.1, 9.95], []] },
+  ])('gives what one SUM over the shots gives: $caso', async ({ sesiones }) => {
+    const provider = await createTestProvider();
+    const db = await provider.database();
+    const lote = await db.insert('Municion', { marca: 'Geco', lote: '9mm', id_calibre: 1 });
+    const otro = await db.insert('Municion', { marca: 'Otra', lote: 'X', id_calibre: 1 });
+    const conTiros = async (idMunicion: number, tiros: readonly number[]) => {
+      const id = await db.insert('Sesiones', {
+        id_equipo: 1,
+        id_plantilla_tiempos: 1,
+        id_municion: idMunicion,
+        temperatura_c: 22,
+        viento_ms: 0,
+      });
+      for (const [i, p] of tiros.entries())
+        await db.insert('Disparos', { id_sesion: id, numero_disparo: i + 1, puntuacion: p });
+    };
+    for (const tiros of sesiones) await conTiros(lote, tiros);
+    // A second batch in the same conditions, so that the comparison has a context.
+    await conTiros(otro, [0.5]);
+
+    const [parte] = await db.query(
+      `SELECT COUNT(DISTINCT s.id) as sesiones, COUNT(d.id) as disparos,
+              COALESCE(AVG(d.puntuacion), 0) as media, COALESCE(SUM(d.puntuacion), 0) as total_puntos
+         FROM Sesiones s
+         LEFT JOIN Disparos d ON d.id_sesion = s.id
+        WHERE s.id_municion = ?`,
+      [lote],
+    );
+    const service = new EstadisticasService(provider);
+    const [resumen] = await service.obtenerResumenMunicion(null, null, null, null);
+    expect(resumen).toMatchObject({
+      idMunicion: lote,
+      sesiones: parte.sesiones,
+      disparos: parte.disparos,
+      media: parte.media,
+      totalPuntos: parte.total_puntos,
+    });
+    const [contexto] = await service.obtenerComparativoLotes(null, null, null, null, null);
+    expect(contexto.mejorLote).toMatchObject({ lote: '9mm', disparos: parte.disparos, media: parte.media });
+  });
+});

@@ -1,14 +1,20 @@
 /** Read-only statistics over a filtered set of sessions. */
 import type { DatabaseProvider } from '../database/DatabaseProvider';
 import type { SqlRow, SqlValue } from '../database/SqlConnection';
-import { JOIN_SESSION_TOTALS, queryWithSessionTotals } from '../database/sessionTotals';
 import { formatStoredDate } from '../models/storedDate';
 import { ResumenMunicionStats } from '../models/ResumenMunicionStats';
 import { TipoDiana } from '../models/TipoDiana';
 import type { AnalisisAgrupacion } from './estadisticas/AnalisisAgrupacion';
 import type { ComparativoLotesContexto } from './estadisticas/ComparativoLotesContexto';
 import type { DiagnosticoTecnico } from './estadisticas/DiagnosticoTecnico';
-import { analizarAgrupacion, compararLotes, diagnosticarErrores } from './estadisticasCalculos';
+import {
+  analizarAgrupacion,
+  BANDAS_TEMPERATURA,
+  BANDAS_VIENTO,
+  bandaSql,
+  compararLotes,
+  diagnosticarErrores,
+} from './estadisticasCalculos';
 
 /** A period of calendar days: `end` counts up to the last second of its day. */
 export interface RangoFechas {
@@ -21,6 +27,12 @@ export type TipoSesionFiltro = number | null | undefined;
 type Id = number | null | undefined;
 type SesionIds = readonly number[] | null | undefined;
 type Rango = RangoFechas | null | undefined;
+
+/**
+ * A score the batch comparison counts: a stored number (NULL, text or a blob adds nothing). A
+ * number lies between the infinities; text and blobs sort above every number.
+ */
+const ES_NUMERO = 'd.puntuacion BETWEEN -9e999 AND 9e999';
 
 export class EstadisticasService {
   private readonly provider: DatabaseProvider;
@@ -64,12 +76,11 @@ export class EstadisticasService {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, tipo, idEquipo, idMunicion, idTipoDiana, sesionIds, rango);
-    return queryWithSessionTotals(
-      db,
+    // Each session's sum read from the covering index of its shots.
+    return db.query(
       `SELECT s.fecha,
-              COALESCE(t.suma, 0) as total
+              COALESCE((SELECT SUM(d.puntuacion) FROM Disparos d WHERE d.id_sesion = s.id), 0) as total
          FROM Sesiones s
-         ${JOIN_SESSION_TOTALS}
          JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
         WHERE ${where}
         GROUP BY s.id
@@ -88,28 +99,22 @@ export class EstadisticasService {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, tipo, idEquipo, null, null, sesionIds, rango);
-    const filas = await queryWithSessionTotals(
-      db,
-      // Shots summed per session first, then sessions per batch: the grouping by batch sorts one
-      // row per session instead of every shot. The mean is the shots' mean, as AVG gives it.
+    // One sum over all the batch's shots: summed per session first, the rounding of the sessions'
+    // sums could move a total across a half point.
+    const filas = await db.query(
       `SELECT m.id as id_municion,
               m.marca as marca,
               m.lote as lote,
-              COUNT(*) as sesiones,
-              SUM(x.disparos) as disparos,
-              COALESCE(TOTAL(x.suma) / SUM(x.puntuados), 0) as media,
-              COALESCE(SUM(x.suma), 0) as total_puntos
-         FROM (SELECT s.id_municion,
-                      t.disparos as disparos,
-                      t.puntuados as puntuados,
-                      t.suma as suma
-                 FROM Sesiones s
-                 ${JOIN_SESSION_TOTALS}
-                 JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-                WHERE ${where}
-                GROUP BY s.id) x
-         LEFT JOIN Municion m ON x.id_municion = m.id
-        GROUP BY x.id_municion
+              COUNT(DISTINCT s.id) as sesiones,
+              COUNT(d.id) as disparos,
+              COALESCE(AVG(d.puntuacion), 0) as media,
+              COALESCE(SUM(d.puntuacion), 0) as total_puntos
+         FROM Sesiones s
+         LEFT JOIN Municion m ON s.id_municion = m.id
+         LEFT JOIN Disparos d ON d.id_sesion = s.id
+         JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+        WHERE ${where}
+        GROUP BY s.id_municion
         ORDER BY media DESC, disparos DESC`,
       args,
     );
@@ -169,8 +174,7 @@ export class EstadisticasService {
 
   /**
    * Best and worst batch per discipline and band of temperature and wind. The shots are summed
-   * per session in SQL, a range of the index of a session's shots, so one row per session reaches
-   * the fold; sessions in id order, so contexts and batches appear in the order of their first session.
+   * per batch and band in SQL, so one row per batch of each context reaches the fold.
    */
   async obtenerComparativoLotes(
     tipo: TipoSesionFiltro,
@@ -182,24 +186,26 @@ export class EstadisticasService {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, tipo, idEquipo, idMunicion, null, sesionIds, rango);
-    // One row per session: every join is on a primary key.
-    const filas = await queryWithSessionTotals(
-      db,
+    // One row per batch and context, its shots added up in one sum; in the order of the first
+    // session of each, as the shots in session order would first meet them. A shot without a
+    // number adds nothing, so a session without any meets none.
+    const filas = await db.query(
       `SELECT COALESCE(mod.nombre, p.nombre_disciplina, 'Entrenamiento') as modalidad,
+              ${bandaSql(BANDAS_TEMPERATURA, 's.temperatura_c')} as rango_temperatura,
+              ${bandaSql(BANDAS_VIENTO, 's.viento_ms')} as rango_viento,
               s.id_municion as id_municion,
               COALESCE(m.marca, 'Sin munición') as marca,
               COALESCE(m.lote, '-') as lote,
-              s.temperatura_c as temperatura_c,
-              s.viento_ms as viento_ms,
-              t.numericos as disparos,
-              t.suma_numerica as suma_puntos
+              COUNT(*) as disparos,
+              SUM(d.puntuacion) as suma_puntos
          FROM Sesiones s
-         ${JOIN_SESSION_TOTALS}
+         JOIN Disparos d ON d.id_sesion = s.id AND ${ES_NUMERO}
          LEFT JOIN Modalidades mod ON s.id_modalidad = mod.id
          LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
          LEFT JOIN Municion m ON s.id_municion = m.id
         WHERE ${where}
-        ORDER BY s.id`,
+        GROUP BY modalidad, rango_temperatura, rango_viento, s.id_municion
+        ORDER BY MIN(s.id)`,
       args,
     );
     return compararLotes(filas);

@@ -190,28 +190,62 @@ export function etiquetaDetalle(numeroDisparo: number, nota: string, esModoDetal
   return `#${numeroDisparo}`;
 }
 
+/** The bands of one condition: below each limit its text, at or above the last the last text. */
+export interface Bandas {
+  readonly sinDato: string;
+  readonly tramos: readonly (readonly [limite: number, texto: string])[];
+  readonly resto: string;
+}
+
+export const BANDAS_TEMPERATURA: Bandas = {
+  sinDato: 'Sin dato',
+  tramos: [
+    [10, '<10°C'],
+    [20, '10-19°C'],
+    [30, '20-29°C'],
+  ],
+  resto: '>=30°C',
+};
+
+export const BANDAS_VIENTO: Bandas = {
+  sinDato: 'Sin dato',
+  tramos: [
+    [0.5, 'Calma'],
+    [2, '0.5-1.9 m/s'],
+    [4, '2.0-3.9 m/s'],
+  ],
+  resto: '>=4.0 m/s',
+};
+
+function banda(bandas: Bandas, valor: number | null): string {
+  if (valor === null) return bandas.sinDato;
+  for (const [limite, texto] of bandas.tramos) if (valor < limite) return texto;
+  return bandas.resto;
+}
+
+/** The same bands as an SQL expression over `columna`; a value that is no number has no data. */
+export function bandaSql(bandas: Bandas, columna: string): string {
+  const texto = (t: string) => `'${t.replace(/'/g, "''")}'`;
+  return `CASE WHEN typeof(${columna}) NOT IN ('integer', 'real') THEN ${texto(bandas.sinDato)} ${bandas.tramos
+    .map(([limite, t]) => `WHEN ${columna} < ${limite} THEN ${texto(t)}`)
+    .join(' ')} ELSE ${texto(bandas.resto)} END`;
+}
+
 /** Temperature band of a session for the batch comparison. */
 export function rangoTemperatura(temperaturaC: number | null): string {
-  if (temperaturaC === null) return 'Sin dato';
-  if (temperaturaC < 10) return '<10°C';
-  if (temperaturaC < 20) return '10-19°C';
-  if (temperaturaC < 30) return '20-29°C';
-  return '>=30°C';
+  return banda(BANDAS_TEMPERATURA, temperaturaC);
 }
 
 /** Wind band of a session for the batch comparison. */
 export function rangoViento(vientoMs: number | null): string {
-  if (vientoMs === null) return 'Sin dato';
-  if (vientoMs < 0.5) return 'Calma';
-  if (vientoMs < 2) return '0.5-1.9 m/s';
-  if (vientoMs < 4) return '2.0-3.9 m/s';
-  return '>=4.0 m/s';
+  return banda(BANDAS_VIENTO, vientoMs);
 }
 
 /**
- * Batch comparison over the rows of its query (one row per shot, with the session's
- * discipline, batch and conditions). A row without a score comes from a session without
- * shots: it adds nothing, so such a session cannot pull its batch's mean down.
+ * Batch comparison over the rows of its query: one row per shot, with the session's discipline,
+ * batch and conditions, or one per batch of a context with its bands and its shots already
+ * added up. A row without a score comes from a session without shots: it adds nothing, so such
+ * a session cannot pull its batch's mean down.
  */
 export function compararLotes(filas: readonly SqlRow[]): ComparativoLotesContexto[] {
   const acumulados = new Map<string, AcumLote>();
@@ -219,8 +253,8 @@ export function compararLotes(filas: readonly SqlRow[]): ComparativoLotesContext
     const aporte = aporteDe(fila);
     if (aporte === null) continue;
     const modalidad = textoO(fila.modalidad, 'Entrenamiento');
-    const temperatura = rangoTemperatura(numeroONulo(fila.temperatura_c));
-    const viento = rangoViento(numeroONulo(fila.viento_ms));
+    const temperatura = textoO(fila.rango_temperatura, rangoTemperatura(numeroONulo(fila.temperatura_c)));
+    const viento = textoO(fila.rango_viento, rangoViento(numeroONulo(fila.viento_ms)));
     const idMunicion = numeroONulo(fila.id_municion);
     const contexto = `${modalidad}|${temperatura}|${viento}`;
     const clave = `${contexto}|${idMunicion ?? -1}`;
@@ -321,8 +355,8 @@ function aLotePerformance(acum: AcumLote): LotePerformance {
 }
 
 /**
- * What one row adds to its batch: a session's scored shots and their sum (`disparos`,
- * `suma_puntos`), or a single shot (`puntuacion`). A row without a score adds nothing.
+ * What one row adds to its batch: scored shots and their sum (`disparos`, `suma_puntos`), or
+ * a single shot (`puntuacion`). A row without a score adds nothing.
  */
 function aporteDe(fila: SqlRow): { disparos: number; suma: number } | null {
   if (Object.hasOwn(fila, 'disparos')) {
