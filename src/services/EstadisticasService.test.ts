@@ -306,7 +306,14 @@ describe('EstadisticasService storage', () => {
     });
 
     it('leaves one batch per context when a batch is chosen', async () => {
-      expect(await service.obtenerComparativoLotes(2, null, m1, null, null)).toEqual([]);
+      // The competition day compares A1 with B2; choosing either batch leaves nothing to compare.
+      const todos = await service.obtenerComparativoLotes(2, null, null, null, null);
+      expect(todos.map((c) => [c.modalidad, c.mejorLote.lote, c.peorLote.lote, c.peorLote.disparos])).toEqual(
+        [['Pistola Fuego Central (15+15)', 'A1', 'B2', 1]],
+      );
+      for (const lote of [m1, m2]) {
+        expect(await service.obtenerComparativoLotes(2, null, lote, null, null)).toEqual([]);
+      }
     });
   });
 });
