@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BatchSteps, type SqlConnection, type SqlRow, type SqlValue } from '../database/SqlConnection';
 import { createTestProvider } from '../database/testProvider';
 import { formatStoredDate } from '../models/storedDate';
@@ -67,21 +67,9 @@ async function seriesPorModalidad(db: SqlConnection): Promise<Map<number, number
 }
 
 describe('DataSeederService storage', () => {
-  let log: MockInstance<typeof console.debug>;
-  beforeEach(() => {
-    log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    log.mockRestore();
-  });
-
   it('fills a new database with the full test set', async () => {
     const { db, seeder } = await nuevo();
     await seeder.generarDatosPrueba();
-    expect(log.mock.calls).toEqual([
-      ['Generando entrenamientos realistas...'],
-      ['Generando competiciones realistas...'],
-    ]);
 
     expect(await db.query('SELECT * FROM PerfilUsuario ORDER BY id')).toEqual([
       { id: 1, nombre_tirador: '', numero_licencia: '', club: '', categoria: '' },

@@ -142,7 +142,6 @@ export class DataSeederService {
 
       // Every session, shot and stock change goes to the engine in one batch at the end.
       const pasos = new BatchSteps();
-      console.debug('Generando entrenamientos realistas...');
       for (let i = 1; i <= 60; i++) {
         const fecha = this._diasAtras(this.ahora(), this._entero(0, 239));
         const plantilla = this._elegir(plantillas);
@@ -160,7 +159,6 @@ export class DataSeederService {
         );
       }
 
-      console.debug('Generando competiciones realistas...');
       for (const modalidad of modalidades) {
         const idModalidad = entero(modalidad.id);
         if (idModalidad === null) continue;
