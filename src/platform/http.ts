@@ -1,4 +1,12 @@
-// One HTTP GET with a time limit that covers the whole response, body included.
+// One HTTP GET with a time limit that covers the whole response, body included. In the browser it
+// is the page's fetch; on a device it goes through Capacitor's native HTTP, so the server needs no
+// CORS headers for the app's https://localhost origin.
+import {
+  Capacitor,
+  CapacitorHttp,
+  type HttpOptions,
+  type HttpResponse as NativeResponse,
+} from '@capacitor/core';
 
 export interface HttpResponse {
   readonly status: number;
@@ -16,11 +24,102 @@ export interface HttpGetOptions {
 
 export type HttpGet = (url: string, options: HttpGetOptions) => Promise<HttpResponse>;
 
-export const httpGet: HttpGet = async (url, { timeoutMs, maxBytes }) => {
-  const controller = new AbortController();
-  const timeoutError = new Error(
+export const httpGet: HttpGet = (url, options) =>
+  Capacitor.isNativePlatform()
+    ? nativeHttpGet((request) => CapacitorHttp.request(request), url, options)
+    : fetchGet(url, options);
+
+/** Capacitor's native request: one call that answers with the whole response. */
+export type NativeRequest = (options: HttpOptions) => Promise<NativeResponse>;
+
+/**
+ * The GET through the native HTTP layer. It reads the whole body before it answers and cannot be
+ * stopped, so the limits apply to its answer: later than `timeoutMs` it is ignored, and a body
+ * declared or found larger than `maxBytes` is refused. Bytes come back as base64 and are decoded
+ * here by their charset; a body typed as JSON comes back already parsed by the native layer.
+ */
+export async function nativeHttpGet(
+  request: NativeRequest,
+  url: string,
+  { timeoutMs, maxBytes }: HttpGetOptions,
+): Promise<HttpResponse> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(timeoutErrorOf(timeoutMs)), timeoutMs);
+  });
+  let answer: NativeResponse;
+  try {
+    answer = await Promise.race([
+      request({
+        url,
+        method: 'GET',
+        responseType: 'arraybuffer',
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+      }).catch((error: unknown) => {
+        throw new Error(`fallo de red: ${describeFetchError(error)}`, { cause: error });
+      }),
+      limit,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+  const contentType = headerOf(answer.headers, 'content-type');
+  const declared = Number(headerOf(answer.headers, 'content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > maxBytes) throw tooLargeError(maxBytes);
+  const { bytes, text } = nativeBody(answer, contentType);
+  if (bytes.byteLength > maxBytes) throw tooLargeError(maxBytes);
+  return { status: answer.status, contentType, bytes, text };
+}
+
+function nativeBody(
+  answer: NativeResponse,
+  contentType: string | null,
+): { bytes: Uint8Array; text: () => string } {
+  const data: unknown = answer.data;
+  if (typeof data === 'string' && !isJsonType(contentType) && answer.status < 400) {
+    const bytes = fromBase64(data);
+    return { bytes, text: () => decodeBody(bytes, contentType) };
+  }
+  // A JSON body (parsed by the native layer) or an error page (read as text there).
+  const text = typeof data === 'string' ? data : (JSON.stringify(data) ?? '');
+  return { bytes: new TextEncoder().encode(text), text: () => text };
+}
+
+/** The native layer's own test, case and all: such a body it parses instead of encoding. */
+function isJsonType(contentType: string | null): boolean {
+  return contentType !== null && contentType.includes('application/json');
+}
+
+/** Header names from the native layer keep the server's spelling. */
+function headerOf(headers: Record<string, string> | undefined, name: string): string | null {
+  for (const [key, value] of Object.entries(headers ?? {})) {
+    if (key.toLowerCase() === name) return value;
+  }
+  return null;
+}
+
+function fromBase64(base64: string): Uint8Array {
+  // The native encoder breaks its output into lines.
+  const binary = atob(base64.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function timeoutErrorOf(timeoutMs: number): Error {
+  return new Error(
     `tiempo de espera agotado: el servidor no envió la respuesta completa en ${formatLimit(timeoutMs)}`,
   );
+}
+
+function tooLargeError(maxBytes: number): Error {
+  return new Error(`la respuesta supera el tamaño máximo de ${formatSize(maxBytes)}`);
+}
+
+const fetchGet: HttpGet = async (url, { timeoutMs, maxBytes }) => {
+  const controller = new AbortController();
+  const timeoutError = timeoutErrorOf(timeoutMs);
   const timer = setTimeout(() => controller.abort(timeoutError), timeoutMs);
   try {
     const response = await fetch(url, {
@@ -56,7 +155,7 @@ async function readBody(
   controller: AbortController,
 ): Promise<Uint8Array> {
   const tooLarge = () => {
-    const error = new Error(`la respuesta supera el tamaño máximo de ${formatSize(maxBytes)}`);
+    const error = tooLargeError(maxBytes);
     controller.abort(error);
     return error;
   };
