@@ -44,7 +44,7 @@ export function CompeticionRunnerScreen(props: CompeticionRunnerScreenProps) {
       plantillas: new PlantillaTiemposService(provider),
       entrenamiento: new EntrenamientoService(provider),
       ahora: () => new Date(),
-      mostrarMensaje: (texto) => showToast(texto),
+      mostrarMensaje: (texto, duracionMs) => showToast(texto, duracionMs),
       abrirSerie: (entradas) => navigator.push(() => <SesionDisparoScreen {...entradas} />),
       cerrar: () => void navigator.pop(),
     });

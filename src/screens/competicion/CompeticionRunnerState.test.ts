@@ -416,13 +416,22 @@ describe('competition runner failures and edge cases', () => {
   });
 
   it.each([
-    ['is gone', { obtenerPorId: async () => undefined }],
-    ['cannot be read', { obtenerPorId: () => Promise.reject(new Error('disk I/O error')) }],
-  ])('a template that %s keeps the runner on the same series', async (_caso, plantillas) => {
+    [
+      'is gone',
+      { obtenerPorId: async () => undefined },
+      'Error cargando la plantilla de tiempos: la de la fase "Fase Precisión" ya no existe. Elige otra para esa fase en las fases de la modalidad.',
+    ],
+    // A read that failed says nothing of a deleted template.
+    [
+      'cannot be read',
+      { obtenerPorId: () => Promise.reject(new Error('disk I/O error')) },
+      MENSAJE_SIN_PLANTILLA,
+    ],
+  ])('a template that %s keeps the runner on the same series', async (_caso, plantillas, mensaje) => {
     const { estado, pantalla, mensajes } = montar([faseDe({ idPlantillaTiempos: 4 })], { plantillas });
     await cargado(estado);
     await estado._lanzarSiguienteSerie();
-    expect(mensajes).toEqual([MENSAJE_SIN_PLANTILLA]);
+    expect(mensajes).toEqual([mensaje]);
     expect(pantalla.lanzadas).toHaveLength(0);
     expect(estado.getSnapshot()).toMatchObject({ ocupado: false, serieActual: 0 });
   });

@@ -32,7 +32,7 @@ export interface CompeticionRunnerDependencias {
   entrenamiento: { guardarSesionCompleta(sesion: Sesion, disparos: Disparo[]): Promise<number> };
   /** The current local date and time. */
   ahora: () => Date;
-  mostrarMensaje: (texto: string) => void;
+  mostrarMensaje: (texto: string, duracionMs?: number) => void;
   /** Opens the live screen for one series; settles once it has closed, whichever way. */
   abrirSerie: (entradas: SesionDisparoEntradas) => Promise<unknown>;
   /** Closes the runner, back to the modality list; called at most once. */
@@ -67,6 +67,11 @@ export interface CompeticionRunnerSnapshot {
 
 export const MENSAJE_SIN_FASES = 'No hay fases disponibles para esta modalidad.';
 export const MENSAJE_SIN_PLANTILLA = 'Error cargando la plantilla de tiempos';
+
+/** A phase whose time template was deleted: which phase, and where to choose another. */
+export function mensajePlantillaEliminada(nombreFase: string): string {
+  return `${MENSAJE_SIN_PLANTILLA}: la de la fase "${nombreFase}" ya no existe. Elige otra para esa fase en las fases de la modalidad.`;
+}
 
 /** What to do with a series whose store failed. */
 export const CONSERVADO_SERIE = 'Pulsa Reintentar para guardarla.';
@@ -218,8 +223,10 @@ export class CompeticionRunnerState {
     }
     this._cambiar(() => (this._lanzando = true));
     let plantilla: PlantillaTiempos | undefined;
+    let mensaje = MENSAJE_SIN_PLANTILLA;
     try {
       plantilla = await this._deps.plantillas.obtenerPorId(fase.fase.idPlantillaTiempos);
+      mensaje = mensajePlantillaEliminada(fase.fase.descripcionFase);
     } catch {
       plantilla = undefined;
     } finally {
@@ -227,7 +234,7 @@ export class CompeticionRunnerState {
     }
     if (!this._montado || this._cerrado) return;
     if (plantilla === undefined) {
-      this._deps.mostrarMensaje(MENSAJE_SIN_PLANTILLA);
+      this._deps.mostrarMensaje(mensaje, 6000);
       return;
     }
 

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FaseDetalle } from '../../models/FaseDetalle';
 import { FaseModalidad } from '../../models/FaseModalidad';
+import { PlantillaTiempos } from '../../models/PlantillaTiempos';
 import {
   leerFaseForm,
   NUMERO_ENTERO,
   ordenSugerido,
+  PLANTILLA_ELIMINADA,
+  plantillaInicial,
   REQUERIDO,
   textoSeriesFase,
   type ValoresFaseForm,
@@ -97,5 +100,48 @@ describe('phase form', () => {
 
   it('accepts a name of a single space', () => {
     expect(leerFaseForm(valores({ nombre: ' ' }), 3).ok).toBe(true);
+  });
+});
+
+describe('the template a phase form starts with', () => {
+  const plantilla = (id: number) =>
+    new PlantillaTiempos({
+      id,
+      nombreDisciplina: `P${id}`,
+      disparosPorSerie: 5,
+      seriesPorSesion: 1,
+      tiempoExposicion: 60,
+    });
+  const plantillas = [plantilla(4), plantilla(2)];
+  it.each([
+    ['a new phase: the first of the list', plantillas, undefined, { idPlantilla: 4 }],
+    ['a new phase without templates: none', [], undefined, { idPlantilla: undefined }],
+    ['a phase whose template exists: its own', plantillas, 2, { idPlantilla: 2 }],
+    [
+      'a phase whose template was deleted: none, and why',
+      plantillas,
+      9,
+      { idPlantilla: undefined, errorPlantilla: 'Plantilla eliminada: elige otra' },
+    ],
+  ])('%s', (_caso, lista, idDeLaFase, esperado) => {
+    const editada =
+      idDeLaFase === undefined
+        ? undefined
+        : new FaseModalidad({ ...fase(1), idPlantillaTiempos: idDeLaFase });
+    expect(plantillaInicial(lista, editada)).toEqual(esperado);
+  });
+
+  it('never stores the deleted template: the form starts without one and is not read', () => {
+    const { idPlantilla, errorPlantilla } = plantillaInicial(
+      plantillas,
+      new FaseModalidad({ ...fase(1), idPlantillaTiempos: 9 }),
+    );
+    expect(errorPlantilla).toBe(PLANTILLA_ELIMINADA);
+    const lectura = leerFaseForm(
+      { nombre: 'F1', repeticiones: '1', orden: '1', idPlantilla, esEnsayo: false },
+      3,
+      fase(1),
+    );
+    expect(lectura.ok).toBe(false);
   });
 });

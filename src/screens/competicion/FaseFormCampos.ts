@@ -2,6 +2,7 @@
 // the form into a phase.
 import type { FaseDetalle } from '../../models/FaseDetalle';
 import { FaseModalidad } from '../../models/FaseModalidad';
+import type { PlantillaTiempos } from '../../models/PlantillaTiempos';
 import { _parseInt } from '../../utils/camposCondiciones';
 
 export const REQUERIDO = 'Requerido';
@@ -17,6 +18,23 @@ export function ordenSugerido(fases: readonly FaseDetalle[]): number {
 export function textoSeriesFase(fase: FaseModalidad): string {
   const series = fase.repeticiones === 1 ? 'Serie' : 'Series';
   return `${fase.repeticiones} ${series} • ${fase.esEnsayo ? 'ENSAYO' : 'PUNTÚA'}`;
+}
+
+export const PLANTILLA_ELIMINADA = 'Plantilla eliminada: elige otra';
+
+/**
+ * The template the form starts with: the phase's own while it still exists; none, with the reason,
+ * once it was deleted, so that the dead one is never stored again.
+ */
+export function plantillaInicial(
+  plantillas: readonly PlantillaTiempos[],
+  faseEditada?: FaseModalidad,
+): { idPlantilla: number | undefined; errorPlantilla?: string } {
+  if (faseEditada === undefined) return { idPlantilla: plantillas[0]?.id ?? undefined };
+  const existe = plantillas.some((p) => p.id === faseEditada.idPlantillaTiempos);
+  return existe
+    ? { idPlantilla: faseEditada.idPlantillaTiempos }
+    : { idPlantilla: undefined, errorPlantilla: PLANTILLA_ELIMINADA };
 }
 
 /** What the form holds when "GUARDAR FASE" is pressed. */

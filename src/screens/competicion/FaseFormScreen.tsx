@@ -20,7 +20,7 @@ import type { PlantillaTiempos } from '../../models/PlantillaTiempos';
 import { CompeticionService } from '../../services/CompeticionService';
 import { PlantillaTiemposService } from '../../services/PlantillaTiemposService';
 import { avisarNoGuardado } from '../comun/avisoNoGuardado';
-import { leerFaseForm, type ErroresFaseForm } from './FaseFormCampos';
+import { leerFaseForm, plantillaInicial, type ErroresFaseForm } from './FaseFormCampos';
 import { BackButton, navigator, useScreenHandle } from '../comun/navigator';
 import './FaseFormScreen.css';
 
@@ -37,6 +37,7 @@ export function FaseFormScreen(props: { idModalidad: number; ordenSugerido?: num
   const [plantillas, setPlantillas] = useState<PlantillaTiempos[]>([]);
   const [cargado, setCargado] = useState(false);
   const [idPlantilla, setIdPlantilla] = useState<number | undefined>();
+  const [errorPlantilla, setErrorPlantilla] = useState<string | undefined>();
   const [esEnsayo, setEsEnsayo] = useState(false);
   const [errores, setErrores] = useState<ErroresFaseForm>({});
   const guardando = useRef(false);
@@ -47,15 +48,16 @@ export function FaseFormScreen(props: { idModalidad: number; ordenSugerido?: num
       if (!handle.mounted) return;
       setPlantillas(lista);
       setCargado(true);
+      const inicial = plantillaInicial(lista, fase);
+      setIdPlantilla(inicial.idPlantilla);
+      setErrorPlantilla(inicial.errorPlantilla);
       if (fase === undefined) {
         setOrden(String(ordenSugerido ?? 1));
-        if (lista.length > 0) setIdPlantilla(lista[0].id);
       } else {
         setNombre(fase.descripcionFase);
         setRepeticiones(String(fase.repeticiones));
         setOrden(String(fase.orden));
         setEsEnsayo(fase.esEnsayo);
-        setIdPlantilla(fase.idPlantillaTiempos);
       }
     };
     // A storage error leaves the form empty.
@@ -124,12 +126,18 @@ export function FaseFormScreen(props: { idModalidad: number; ordenSugerido?: num
             </p>
           ) : (
             <IonSelect
+              className={invalido(errorPlantilla)}
               fill="outline"
               label="Regla de Tiempo a usar"
               labelPlacement="stacked"
               interface="popover"
+              placeholder={errorPlantilla}
+              errorText={errorPlantilla}
               value={idPlantilla}
-              onIonChange={(e) => setIdPlantilla(e.detail.value as number)}
+              onIonChange={(e) => {
+                setIdPlantilla(e.detail.value as number);
+                setErrorPlantilla(undefined);
+              }}
             >
               {plantillas.map((p) => (
                 <IonSelectOption key={p.id} value={p.id}>
