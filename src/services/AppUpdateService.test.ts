@@ -333,7 +333,7 @@ describe('AppUpdateService.checkForUpdates', () => {
       updateAvailable: false,
       mandatory: false,
       message:
-        'Error al comprobar actualizaciones: no hay configurada ninguna dirección del servidor de actualizaciones',
+        'Esta versión de la app no tiene dirección de actualizaciones: no puede buscar versiones nuevas.',
     });
   });
 

@@ -32,6 +32,9 @@ export interface AppUpdateServiceOptions {
 }
 
 export const DEFAULT_UPDATE_TIMEOUT_MS = 8000;
+/** A build made without the update server's address cannot look for a newer version. */
+export const UPDATE_NO_ADDRESS_MESSAGE =
+  'Esta versión de la app no tiene dirección de actualizaciones: no puede buscar versiones nuevas.';
 /** The manifest is small; a longer answer is not read whole. */
 export const MAX_UPDATE_BODY_BYTES = 1024 * 1024;
 
@@ -52,9 +55,7 @@ export class AppUpdateService {
     try {
       ({ localVersion, localBuild } = await this._localVersion());
       const url = this._manifestUrl();
-      if (url === null) {
-        throw new Error('no hay configurada ninguna dirección del servidor de actualizaciones');
-      }
+      if (url === null) return failed(UPDATE_NO_ADDRESS_MESSAGE);
       const response = await (this.options.httpGet ?? httpGet)(url, {
         timeoutMs: this.options.timeoutMs ?? DEFAULT_UPDATE_TIMEOUT_MS,
         maxBytes: MAX_UPDATE_BODY_BYTES,
