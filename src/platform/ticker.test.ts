@@ -77,6 +77,16 @@ describe('wall-clock ticker', () => {
     expect(ticks).toHaveLength(11);
   });
 
+  it('tells each tick of a late wake-up how many more it brings', () => {
+    const { scheduler, ticker } = setUp();
+    const pendientes: number[] = [];
+    ticker.start((n) => pendientes.push(n));
+    scheduler.advance(1000);
+    scheduler.wakeLateAt(5_200);
+    scheduler.advance(800);
+    expect(pendientes).toEqual([0, 3, 2, 1, 0, 0]);
+  });
+
   it('gives nothing for a timer that fires early, and the tick when it is due', () => {
     const { scheduler, ticker, ticks, onTick } = setUp();
     ticker.start(onTick);

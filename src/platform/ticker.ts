@@ -9,8 +9,11 @@ export interface TickerHandle {
 }
 
 export interface Ticker {
-  /** Starts ticking every period; the first tick comes one period after the start. */
-  start(onTick: () => void): TickerHandle;
+  /**
+   * Starts ticking every period; the first tick comes one period after the start. `pendientes` is
+   * how many more ticks the same wake-up delivers right after this one (0 but after a late wake).
+   */
+  start(onTick: (pendientes: number) => void): TickerHandle;
 }
 
 export interface WallClockTickerOptions {
@@ -48,7 +51,7 @@ export function createWallClockTicker(options: WallClockTickerOptions = {}): Tic
         const due = Math.floor((t - origin) / periodMs);
         while (delivered < due && !cancelled) {
           delivered++;
-          onTick();
+          onTick(due - delivered);
         }
         if (!cancelled) schedule();
       };
@@ -69,11 +72,11 @@ export const wallClockTicker: Ticker = createWallClockTicker();
 
 /** Ticks only when told to; for tests. */
 export class FakeTicker implements Ticker {
-  private _current: { onTick: () => void; cancelled: boolean } | undefined;
+  private _current: { onTick: (pendientes: number) => void; cancelled: boolean } | undefined;
   /** How many times start was called. */
   starts = 0;
 
-  start(onTick: () => void): TickerHandle {
+  start(onTick: (pendientes: number) => void): TickerHandle {
     const entry = { onTick, cancelled: false };
     this._current = entry;
     this.starts++;
@@ -89,12 +92,15 @@ export class FakeTicker implements Ticker {
     return this._current !== undefined;
   }
 
-  /** Delivers `count` ticks to the running source, stopping if it is cancelled meanwhile. */
-  tick(count = 1): void {
+  /**
+   * Delivers `count` ticks to the running source, stopping if it is cancelled meanwhile: each on a
+   * wake-up of its own, or, with `enUnaVez`, all on one late wake-up.
+   */
+  tick(count = 1, enUnaVez = false): void {
     for (let i = 0; i < count; i++) {
       const entry = this._current;
       if (!entry || entry.cancelled) return;
-      entry.onTick();
+      entry.onTick(enUnaVez ? count - 1 - i : 0);
     }
   }
 }

@@ -459,6 +459,49 @@ describe('phase machine', () => {
     ]);
     expect(timers).toEqual([]);
   });
+
+  it.each([
+    // Preparation 60, then hidden 7 and exposed 3, five times.
+    ['through hidden and fire phases, into a hidden one', 61 + 7 + 1 + 3 + 1 + 2, ['Atención.']],
+    ['into a fire phase', 61 + 7 + 1, ['¡YA!']],
+    ['within one phase: nothing new to say', 30, []],
+    ['to the end of the series', 200, ['Serie terminada.']],
+  ])(
+    'after a gap in the background, speaks only the cue of the phase it returns to, once: %s',
+    async (_caso, segundos, frases) => {
+      const timers: { cb: () => void }[] = [];
+      let ahora = 0;
+      const ticker = createWallClockTicker({
+        now: () => ahora,
+        setTimer: (cb) => timers.push({ cb }),
+        clearTimer: () => timers.splice(0),
+      });
+      const t = await montar({ plantilla: DUELO, ticker });
+      t.state._iniciarSecuencia();
+      expect(await t.dicho()).toEqual(['Preparación. Cargar.']);
+      ahora = segundos * 1000 + 500;
+      timers.splice(0).forEach((x) => x.cb());
+      expect(await t.dicho()).toEqual(frases);
+      // Back on time, the next phase is spoken as it begins.
+      if (frases.length > 0 && frases[0] !== 'Serie terminada.') {
+        const fase = t.s().faseActual;
+        ahora += (t.s().segundosRestantes + 1) * 1000;
+        timers.splice(0).forEach((x) => x.cb());
+        expect(t.s().faseActual).not.toBe(fase);
+        expect(await t.dicho()).toEqual([fase === 'espera' ? '¡YA!' : 'Atención.']);
+      }
+    },
+  );
+
+  it('a late wake-up speaks the phase it ends in; a skip right after it, its own phase at once', async () => {
+    const t = await montar({ plantilla: DUELO });
+    t.state._iniciarSecuencia();
+    t.ticker.tick(61 + 8, true);
+    expect(await t.dicho()).toEqual(['Preparación. Cargar.', '¡YA!']);
+    // A skip right after a late wake-up speaks its phase at once.
+    t.state._avanzarFaseManual();
+    expect(await t.dicho()).toEqual(['Atención.']);
+  });
 });
 
 describe('scoring gate', () => {
@@ -1238,15 +1281,15 @@ describe('target configuration and lifecycle', () => {
   });
 
   it('ignores a tick that arrives after the screen was closed', async () => {
-    let tick: () => void = () => undefined;
+    let tick: (pendientes: number) => void = () => undefined;
     // A tick already on its way when the timer is cancelled.
     const ticker: Ticker = { start: (onTick) => ((tick = onTick), { cancel: () => undefined }) };
     const t = await montar({ ticker });
     t.state._iniciarSecuencia();
-    tick();
+    tick(0);
     expect(t.panel()).toEqual(['PREPARACIÓN', 59]);
     t.state.dispose();
-    tick();
+    tick(0);
     expect(t.panel()).toEqual(['PREPARACIÓN', 59]);
   });
 

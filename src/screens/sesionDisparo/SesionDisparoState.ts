@@ -266,6 +266,9 @@ export class SesionDisparoState {
   private _pausado = false;
   private _contadorDuelo = 0;
   private _timer: TickerHandle | undefined;
+  /** Ticks still to come in the current late wake-up, and whether a phase's cue waits for its end. */
+  private _ticksPendientes = 0;
+  private _avisoAplazado = false;
 
   // Corrections and gestures.
   private _indiceTiroEnAjuste: number | undefined;
@@ -391,7 +394,7 @@ export class SesionDisparoState {
   _iniciarTicker(): void {
     this._cancelarTimer();
     this._cambiar(() => (this._pausado = false));
-    this._timer = this._deps.ticker.start(() => this._alTick());
+    this._timer = this._deps.ticker.start((pendientes) => this._alTick(pendientes));
   }
 
   _gestionarCambioFase(): void {
@@ -436,6 +439,17 @@ export class SesionDisparoState {
       this._textoFase = ETIQUETAS_FASE[fase].texto;
       this._colorFase = ETIQUETAS_FASE[fase].color;
     });
+    // Ticks delivered late, in a row (back from the background), speak only the phase they end in;
+    // the end of the series stops them, so it is spoken at once.
+    if (this._ticksPendientes > 0 && fase !== 'fin') {
+      this._avisoAplazado = true;
+      return;
+    }
+    this._avisoAplazado = false;
+    this._decirFase(fase);
+  }
+
+  private _decirFase(fase: FaseSesion): void {
     const audio = this._deps.audio;
     if (fase === 'preparacion') this._sinEsperar(() => audio.decirPreparacion());
     else if (fase === 'espera') this._sinEsperar(() => audio.decirAtencion());
@@ -807,10 +821,16 @@ export class SesionDisparoState {
     return i !== undefined && i >= 0 && i < this._disparos.length;
   }
 
-  private _alTick(): void {
+  private _alTick(pendientes: number): void {
     if (!this._sigueMostrada) return;
+    this._ticksPendientes = pendientes;
     if (this._segundosRestantes >= 1) this._cambiar(() => this._segundosRestantes--);
     else this._gestionarCambioFase();
+    this._ticksPendientes = 0;
+    if (pendientes === 0 && this._avisoAplazado) {
+      this._avisoAplazado = false;
+      this._decirFase(this._faseActual);
+    }
   }
 
   private _cancelarTimer(): void {
