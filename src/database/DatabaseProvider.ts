@@ -2,7 +2,7 @@
 import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
 import { privateFileSystemAvailable } from '../platform/storage';
 import { EngineConnection } from './EngineConnection';
-import type { EngineTransport } from './engineProtocol';
+import type { EngineAnswer, EngineOperation, EngineRequestOf, EngineTransport } from './engineProtocol';
 import { errorSinAlmacenamiento, falloApertura } from './openFailure';
 import { openDatabase } from './openDatabase';
 import { SCHEMA_VERSION, _onCreate, _onUpgrade } from './schema';
@@ -142,10 +142,8 @@ export class DatabaseProvider {
     return `${dir}/${AppDataProfile.fileName(profile)}`;
   }
 
-  async fileExists(profile: AppDataProfile): Promise<boolean> {
-    return (await (
-      await this.transport()
-    )({ op: 'exists', path: this.pathFor(profile) })) as boolean;
+  fileExists(profile: AppDataProfile): Promise<boolean> {
+    return this.send({ op: 'exists', path: this.pathFor(profile) });
   }
 
   /**
@@ -154,27 +152,22 @@ export class DatabaseProvider {
    * transaction in flight is neither included nor torn.
    */
   async exportFile(profile: AppDataProfile): Promise<Uint8Array> {
-    const transport = await this.transport();
-    const request = { op: 'exportBytes', path: this.pathFor(profile) } as const;
+    const exportar = () => this.send({ op: 'exportBytes', path: this.pathFor(profile) });
     if ((await this.currentProfile()) !== profile) {
       await this._recoverOnce();
-      return (await transport(request)) as Uint8Array;
+      return exportar();
     }
     const connection = await this.database();
-    return connection.transaction(async () => (await transport(request)) as Uint8Array);
+    return connection.transaction(exportar);
   }
 
   /** Replaces a closed profile file with the given bytes. */
   async importFile(profile: AppDataProfile, bytes: Uint8Array): Promise<void> {
-    await (
-      await this.transport()
-    )({ op: 'importBytes', path: this.pathFor(profile), bytes });
+    await this.send({ op: 'importBytes', path: this.pathFor(profile), bytes });
   }
 
   async deleteFile(profile: AppDataProfile): Promise<void> {
-    await (
-      await this.transport()
-    )({ op: 'deleteFile', path: this.pathFor(profile) });
+    await this.send({ op: 'deleteFile', path: this.pathFor(profile) });
   }
 
   /**
@@ -188,9 +181,7 @@ export class DatabaseProvider {
   /** Writes the bytes of a file to restore under the staged name. */
   async stageRestore(profile: AppDataProfile, bytes: Uint8Array): Promise<void> {
     await this._recoverOnce();
-    await (
-      await this.transport()
-    )({ op: 'importBytes', path: this.stagedPathFor(profile), bytes });
+    await this.send({ op: 'importBytes', path: this.stagedPathFor(profile), bytes });
   }
 
   /** A plain connection to the staged file, for checking it: no schema change happens on opening. */
@@ -219,13 +210,7 @@ export class DatabaseProvider {
     if (this._swapping) throw new Error('Ya hay una restauración en curso.');
     const swap = (async () => {
       if ((await this.currentProfile()) === profile) await this.closeDatabase();
-      await (
-        await this.transport()
-      )({
-        op: 'swapIn',
-        from: this.stagedPathFor(profile),
-        to: this.pathFor(profile),
-      });
+      await this.send({ op: 'swapIn', from: this.stagedPathFor(profile), to: this.pathFor(profile) });
     })();
     this._swapping = swap.then(
       () => undefined,
@@ -239,13 +224,16 @@ export class DatabaseProvider {
   }
 
   async discardStaged(profile: AppDataProfile): Promise<void> {
-    const transport = await this.transport();
     const path = this.stagedPathFor(profile);
-    if ((await transport({ op: 'exists', path })) as boolean) await transport({ op: 'deleteFile', path });
+    if (await this.send({ op: 'exists', path })) await this.send({ op: 'deleteFile', path });
   }
 
   private async transport(): Promise<EngineTransport> {
     return this.options.transport();
+  }
+
+  private async send<K extends EngineOperation>(request: EngineRequestOf<K>): Promise<EngineAnswer<K>> {
+    return (await this.transport())(request);
   }
 
   /**

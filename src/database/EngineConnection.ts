@@ -1,12 +1,6 @@
 // SqlConnection over an engine transport, with a lock so a transaction's statements never interleave.
 import { AsyncLock } from './AsyncLock';
-import {
-  toWire,
-  unpackRows,
-  type EngineTransport,
-  type PackedBatchResult,
-  type PackedRows,
-} from './engineProtocol';
+import { toWire, unpackRows, type EngineTransport } from './engineProtocol';
 import {
   insertStep,
   quoteIdent,
@@ -34,7 +28,7 @@ export class EngineConnection implements SqlConnection {
   }
 
   static async open(transport: EngineTransport, path: string): Promise<EngineConnection> {
-    const handle = (await transport({ op: 'open', path })) as number;
+    const handle = await transport({ op: 'open', path });
     return new EngineConnection(transport, handle, path);
   }
 
@@ -109,23 +103,16 @@ class DirectExecutor implements SqlExecutor {
     private readonly isClosed: () => boolean,
   ) {}
 
-  private send<R>(op: 'execute' | 'insert', sql: string, args: readonly SqlValue[]): Promise<R> {
+  private send(op: 'execute' | 'insert', sql: string, args: readonly SqlValue[]): Promise<number> {
     if (this.isClosed()) return Promise.reject(closedError());
-    return this.transport({ op, db: this.db, sql, args: [...args] }) as Promise<R>;
+    return this.transport({ op, db: this.db, sql, args: [...args] });
   }
 
   /** Inside a transaction the batch joins it; `atomic` gives it one of its own otherwise. */
-  runBatch(steps: readonly BatchStep[], atomic: boolean): Promise<BatchResult[]> {
-    if (this.isClosed()) return Promise.reject(closedError());
-    let wire;
-    try {
-      wire = toWire(steps);
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-    return (
-      this.transport({ op: 'batch', db: this.db, steps: wire, atomic }) as Promise<PackedBatchResult[]>
-    ).then((results) => results.map((r) => (typeof r === 'object' && r !== null ? unpackRows(r) : r)));
+  async runBatch(steps: readonly BatchStep[], atomic: boolean): Promise<BatchResult[]> {
+    if (this.isClosed()) throw closedError();
+    const results = await this.transport({ op: 'batch', db: this.db, steps: toWire(steps), atomic });
+    return results.map((r) => (typeof r === 'object' && r !== null ? unpackRows(r) : r));
   }
 
   batch(steps: readonly BatchStep[]) {
@@ -134,25 +121,23 @@ class DirectExecutor implements SqlExecutor {
 
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     if (this.isClosed()) throw closedError();
-    return unpackRows(
-      (await this.transport({ op: 'query', db: this.db, sql, args: [...args] })) as PackedRows,
-    );
+    return unpackRows(await this.transport({ op: 'query', db: this.db, sql, args: [...args] }));
   }
   execute(sql: string, args: readonly SqlValue[] = []) {
-    return this.send<number>('execute', sql, args);
+    return this.send('execute', sql, args);
   }
   insert(table: string, values: Values) {
     const step = insertStep(table, values);
-    return this.send<number>('insert', step.sql, (step.args ?? []) as SqlValue[]);
+    return this.send('insert', step.sql, (step.args ?? []) as SqlValue[]);
   }
   update(table: string, values: Values, where?: string, whereArgs: readonly SqlValue[] = []) {
     const entries = definedEntries(values);
     if (!entries.length) return Promise.resolve(0);
     const sql = `UPDATE ${quoteIdent(table)} SET ${entries.map(([k]) => `${quoteIdent(k)} = ?`).join(', ')}${where ? ` WHERE ${where}` : ''}`;
-    return this.send<number>('execute', sql, [...entries.map(([, v]) => v), ...whereArgs]);
+    return this.send('execute', sql, [...entries.map(([, v]) => v), ...whereArgs]);
   }
   delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []) {
-    return this.send<number>(
+    return this.send(
       'execute',
       `DELETE FROM ${quoteIdent(table)}${where ? ` WHERE ${where}` : ''}`,
       whereArgs,

@@ -1,7 +1,7 @@
 // Executes engine requests synchronously on the SQLite WebAssembly oo1 API.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StatementRunner } from './engineBatch';
-import type { EngineRequest, EngineResult } from './engineProtocol';
+import type { EngineAnswer, EngineHandlers, EngineOperation, EngineRequestOf } from './engineProtocol';
 
 /** Where database files live: the OPFS pool in the browser, memory under Node. */
 export interface FileStore {
@@ -25,52 +25,53 @@ export class EngineCore {
     private readonly files: FileStore,
   ) {}
 
-  async handle(request: EngineRequest): Promise<EngineResult> {
-    switch (request.op) {
-      case 'open': {
-        const db = this.openFile(request.path);
-        const id = this.nextHandle++;
-        this.handles.set(id, { db, path: request.path, runner: new StatementRunner(this.sqlite3, db) });
-        return id;
-      }
-      case 'close': {
-        const { db, runner } = this.entry(request.db);
-        // Forgotten first: a close that fails must not leave the file counted as open.
-        this.handles.delete(request.db);
-        try {
-          runner.finalizeAll();
-        } finally {
-          db.close();
-        }
-        return null;
-      }
-      case 'query':
-        return this.entry(request.db).runner.query(request.sql, request.args);
-      case 'execute':
-        return this.entry(request.db).runner.execute(request.sql, request.args);
-      case 'insert':
-        return this.entry(request.db).runner.insert(request.sql, request.args);
-      case 'batch':
-        return this.entry(request.db).runner.batch(request.steps, request.atomic);
-      case 'exists':
-        return this.files.exists(request.path);
-      case 'exportBytes':
-        return this.exportCommitted(request.path);
-      case 'importBytes':
-        this.assertClosed(request.path);
-        await this.files.writeBytes(request.path, request.bytes);
-        return null;
-      case 'swapIn':
-        this.assertClosed(request.from);
-        this.assertClosed(request.to);
-        this.swapIn(request.from, request.to);
-        return null;
-      case 'deleteFile':
-        this.assertClosed(request.path);
-        this.files.deleteFile(request.path);
-        return null;
-    }
+  /** Runs one request; a failure of its operation rejects. */
+  async handle<K extends EngineOperation>(request: EngineRequestOf<K>): Promise<EngineAnswer<K>> {
+    const handler = this.handlers[request.op];
+    return handler(request);
   }
+
+  private readonly handlers: EngineHandlers = {
+    open: ({ path }) => {
+      const db = this.openFile(path);
+      const id = this.nextHandle++;
+      this.handles.set(id, { db, path, runner: new StatementRunner(this.sqlite3, db) });
+      return id;
+    },
+    close: ({ db: id }) => {
+      const { db, runner } = this.entry(id);
+      // Forgotten first: a close that fails must not leave the file counted as open.
+      this.handles.delete(id);
+      try {
+        runner.finalizeAll();
+      } finally {
+        db.close();
+      }
+      return null;
+    },
+    query: ({ db, sql, args }) => this.entry(db).runner.query(sql, args),
+    execute: ({ db, sql, args }) => this.entry(db).runner.execute(sql, args),
+    insert: ({ db, sql, args }) => this.entry(db).runner.insert(sql, args),
+    batch: ({ db, steps, atomic }) => this.entry(db).runner.batch(steps, atomic),
+    exists: ({ path }) => this.files.exists(path),
+    exportBytes: ({ path }) => this.exportCommitted(path),
+    importBytes: async ({ path, bytes }) => {
+      this.assertClosed(path);
+      await this.files.writeBytes(path, bytes);
+      return null;
+    },
+    swapIn: ({ from, to }) => {
+      this.assertClosed(from);
+      this.assertClosed(to);
+      this.swapIn(from, to);
+      return null;
+    },
+    deleteFile: ({ path }) => {
+      this.assertClosed(path);
+      this.files.deleteFile(path);
+      return null;
+    },
+  };
 
   /**
    * Serialises the database as the engine sees it: a hot journal is rolled back and WAL frames

@@ -1,22 +1,56 @@
 // Messages between a connection and the engine that executes them (worker or in-process).
 import type { BatchArg, BatchKind, BatchRef, BatchStep, SqlRow, SqlValue } from './SqlConnection';
 
-export type EngineRequest =
-  | { op: 'open'; path: string }
-  | { op: 'close'; db: number }
-  | { op: 'query'; db: number; sql: string; args: SqlValue[] }
-  | { op: 'execute'; db: number; sql: string; args: SqlValue[] }
-  | { op: 'insert'; db: number; sql: string; args: SqlValue[] }
+/**
+ * Every operation of the engine: the fields its request carries besides `op`, and its answer.
+ * Requests and answers are typed through this one map, on both sides of the transport.
+ */
+export interface EngineOperations {
+  open: { request: { path: string }; answer: number };
+  close: { request: { db: number }; answer: null };
+  query: { request: { db: number; sql: string; args: SqlValue[] }; answer: PackedRows };
+  /** Answers the rows the statement changed. */
+  execute: { request: { db: number; sql: string; args: SqlValue[] }; answer: number };
+  /** Answers the new row id. */
+  insert: { request: { db: number; sql: string; args: SqlValue[] }; answer: number };
   /** Several statements in one request; `atomic`: all or none. */
-  | { op: 'batch'; db: number; steps: readonly WireStep[]; atomic: boolean }
-  | { op: 'exists'; path: string }
+  batch: {
+    request: { db: number; steps: readonly WireStep[]; atomic: boolean };
+    answer: PackedBatchResult[];
+  };
+  exists: { request: { path: string }; answer: boolean };
   /** The committed content of a file, read through the engine (an open file's own connection). */
-  | { op: 'exportBytes'; path: string }
+  exportBytes: { request: { path: string }; answer: Uint8Array };
   /** Writes a whole closed file; a journal or WAL left beside the earlier file is removed first. */
-  | { op: 'importBytes'; path: string; bytes: Uint8Array }
+  importBytes: { request: { path: string; bytes: Uint8Array }; answer: null };
   /** Replaces the content of closed file `to` with that of closed file `from`, in one transaction. */
-  | { op: 'swapIn'; from: string; to: string }
-  | { op: 'deleteFile'; path: string };
+  swapIn: { request: { from: string; to: string }; answer: null };
+  deleteFile: { request: { path: string }; answer: null };
+}
+
+export type EngineOperation = keyof EngineOperations;
+
+/** The request of one operation. */
+export type EngineRequestOf<K extends EngineOperation> = { op: K } & EngineOperations[K]['request'];
+
+/** The answer of one operation. */
+export type EngineAnswer<K extends EngineOperation> = EngineOperations[K]['answer'];
+
+/** Any request, told apart by `op`. */
+export type EngineRequest = { [K in EngineOperation]: EngineRequestOf<K> }[EngineOperation];
+
+/** Any answer, as it crosses from the engine. */
+export type EngineResult = EngineAnswer<EngineOperation>;
+
+/** Sends one request and resolves with its operation's answer; errors arrive as rejected `Error`s. */
+export type EngineTransport = <K extends EngineOperation>(
+  request: EngineRequestOf<K>,
+) => Promise<EngineAnswer<K>>;
+
+/** The engine's side: one handler per operation. */
+export type EngineHandlers = {
+  [K in EngineOperation]: (request: EngineRequestOf<K>) => EngineAnswer<K> | Promise<EngineAnswer<K>>;
+};
 
 /** An earlier step of a batch as the engine names it: by its position in the batch. */
 export interface WireRef {
@@ -80,11 +114,6 @@ export interface PackedRows {
 
 /** A batch step's result as it crosses: changed rows or a row id, packed rows, or null. */
 export type PackedBatchResult = number | PackedRows | null;
-
-export type EngineResult = number | boolean | PackedRows | PackedBatchResult[] | Uint8Array | null;
-
-/** Sends one request and resolves with its result; errors arrive as rejected `Error`s. */
-export type EngineTransport = (request: EngineRequest) => Promise<EngineResult>;
 
 /** Raised when another tab of the app holds the storage. */
 export const STORAGE_BUSY_CODE = 'VELKORA_STORAGE_BUSY';

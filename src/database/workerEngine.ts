@@ -1,5 +1,11 @@
 // The browser side of the database worker: one worker for the app, requests matched by id.
-import type { EngineRequest, EngineResult, EngineTransport } from './engineProtocol';
+import type {
+  EngineAnswer,
+  EngineOperation,
+  EngineRequestOf,
+  EngineResult,
+  EngineTransport,
+} from './engineProtocol';
 
 interface Reply {
   id: number;
@@ -28,11 +34,13 @@ export function workerTransport(): EngineTransport {
     for (const waiter of pending.values()) waiter.reject(error);
     pending.clear();
   };
-  shared = (request: EngineRequest) =>
-    new Promise<EngineResult>((resolve, reject) => {
+  const send = <K extends EngineOperation>(request: EngineRequestOf<K>) =>
+    new Promise<EngineAnswer<K>>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve, reject });
+      // A reply answers the request of its id, so its result is that operation's answer.
+      pending.set(id, { resolve: resolve as (result: EngineResult) => void, reject });
       worker.postMessage({ id, request });
     });
-  return shared;
+  shared = send;
+  return send;
 }

@@ -495,7 +495,13 @@ async function dispositivo(journalMode: 'PERSIST' | 'WAL' | undefined) {
   };
   const interno = transportOver(sqlite3, conFallos);
   const transport: EngineTransport = async (request) => {
-    if (falla === 'migracion' && request.op === 'execute' && request.sql.startsWith('ALTER TABLE')) fallar();
+    if (
+      falla === 'migracion' &&
+      request.op === 'execute' &&
+      'sql' in request &&
+      request.sql.startsWith('ALTER TABLE')
+    )
+      fallar();
     copiando = request.op === 'swapIn';
     try {
       return await interno(request);
