@@ -62,7 +62,7 @@ export function ionicSplitWrappers() {
  * @param {string} code
  */
 export function pureClasses(code) {
-  return code
+  const marked = code
     .replace(
       /^class (\w+) extends (React\.(?:Component|PureComponent)) \{$([\s\S]*?)^\}$/gm,
       'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {$3})();',
@@ -71,6 +71,9 @@ export function pureClasses(code) {
       /^const (\w+) = (createForwardRef|createReactComponent|React\.(?:createContext|memo|forwardRef))\(/gm,
       'const $1 = /*@__PURE__*/ $2(',
     );
+  const left = /^class (\w+) extends React\./m.exec(marked);
+  if (left) throw new Error(`@ionic/react: cannot read the class ${left[1]}`);
+  return marked;
 }
 
 /** The library's internal wrapper factories, exported under these names for the split wrappers. */
@@ -80,12 +83,33 @@ const HELPERS = {
   useController: '__splitUseController',
 };
 
+const STENCIL_RUNTIME = '@stencil/react-output-target/runtime';
+
+/** The lines a `createComponent({…})` wrapper is made of; another line is a layout this step does not know. */
+const WRAPPER_LINES = [
+  /^\s*\/\/.*$/,
+  /^\s*tagName: '[\w-]+',$/,
+  /^\s*elementClass: [\w$]+,$/,
+  /^\s*react: React,$/,
+  /^\s*events: \{\},$/,
+  /^\s*events: \{(?: on\w+: '\w+',?)+ \},$/,
+  /^\s*events: \{$/,
+  /^\s*on\w+: '\w+',?$/,
+  /^\s*\},$/,
+  /^\s*defineCustomElement: [\w$]+$/,
+];
+
 /**
  * The module text of each component wrapper the library makes and does not use itself, by name.
+ * Every wrapper and hook made by a factory this step splits is read, or the build fails: one left
+ * unread would quietly go back to the first chunk.
  * @param {string} source
  * @returns {Map<string, string>}
  */
 export function parseWrappers(source) {
+  const fail = (/** @type {string} */ what) => {
+    throw new Error(`@ionic/react: ${what}`);
+  };
   /** @type {Map<string, { name: string, from: string }>} */
   const imports = new Map();
   for (const [, list, from] of source.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm)) {
@@ -94,71 +118,91 @@ export function parseWrappers(source) {
       imports.set(alias, { name, from });
     }
   }
-  // A wrapper the library refers to itself (besides importing, defining and exporting it) stays there.
-  // Its comments do not count: a hook's documentation names the overlay it presents.
-  const code = source.replace(/\/\*[\s\S]*?\*\//g, '');
+  if (imports.get('createComponent')?.from !== STENCIL_RUNTIME)
+    fail(`createComponent is not imported from ${STENCIL_RUNTIME}`);
+  const importOf = (/** @type {string} */ alias, /** @type {string} */ wrapper) => {
+    const found = imports.get(alias) ?? fail(`cannot find where ${alias} of ${wrapper} comes from`);
+    return `import { ${found.name} as ${alias} } from '${found.from}';`;
+  };
+  const exported = new Set(
+    [...source.matchAll(/^export \{([^}]*)\};$/gm)].flatMap(([, list]) =>
+      list.split(',').map((n) => n.trim()),
+    ),
+  );
+  // A wrapper the library refers to itself, besides defining and exporting it, stays there. Imports,
+  // comments and strings do not count: a hook's documentation and its controller name its overlay.
+  const code = source
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^import .*$/gm, '')
+    .replace(/'[^'\n]*'/g, "''");
   const uses = (/** @type {string} */ name) =>
     code.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length ?? 0;
-  const ownOnly = (/** @type {string} */ name) => uses(name) === 3;
+  /** The factory each wrapper read is made by. */
+  const read = new Map();
   const wrappers = new Map();
+  const add = (/** @type {string} */ name, /** @type {string} */ factory, /** @type {string[]} */ lines) => {
+    read.set(name, factory);
+    if (!exported.has(name)) fail(`${name} is not in the library's export list`);
+    if (uses(name) === 2) wrappers.set(name, lines.join('\n'));
+  };
+
   const pattern = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
   for (const [, name, body] of source.matchAll(pattern)) {
-    if (!ownOnly(name)) continue;
-    const element = /elementClass: ([\w$]+),/.exec(body)?.[1];
-    const define = /defineCustomElement: ([\w$]+)\s*$/.exec(body)?.[1];
-    const elementImport = element && imports.get(element);
-    const defineImport = define && imports.get(define);
-    if (!elementImport || !defineImport) throw new Error(`@ionic/react: cannot read the wrapper ${name}`);
-    wrappers.set(
-      name,
-      [
-        `import React from 'react';`,
-        `import { createComponent } from '@stencil/react-output-target/runtime';`,
-        `import { ${elementImport.name} as ${element} } from '${elementImport.from}';`,
-        `import { ${defineImport.name} as ${define} } from '${defineImport.from}';`,
-        `export const ${name} = /*@__PURE__*/ createComponent({\n${body}\n});`,
-      ].join('\n'),
-    );
+    const odd = body.split('\n').find((line) => !WRAPPER_LINES.some((form) => form.test(line)));
+    if (odd !== undefined) fail(`cannot read the wrapper ${name}: ${odd.trim()}`);
+    const element = /elementClass: ([\w$]+),/.exec(body)?.[1] ?? fail(`${name} names no element class`);
+    const define = /defineCustomElement: ([\w$]+)$/m.exec(body)?.[1] ?? fail(`${name} names no definition`);
+    add(name, 'createComponent', [
+      `import React from 'react';`,
+      `import { createComponent } from '${STENCIL_RUNTIME}';`,
+      importOf(element, name),
+      importOf(define, name),
+      `export const ${name} = /*@__PURE__*/ createComponent({\n${body}\n});`,
+    ]);
   }
+
   const made =
-    /^const (Ion\w+) = \/\*@__PURE__\*\/ (createInlineOverlayComponent|createRoutingComponent)\(([^)]*)\);$/gm;
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ (createInlineOverlayComponent|createRoutingComponent)\(([^)\n]*)\);$/gm;
   for (const [, name, helper, args] of source.matchAll(made)) {
-    if (!ownOnly(name)) continue;
-    const imported = args
-      .split(',')
-      .map((a) => a.trim())
-      .filter((a) => imports.has(a))
-      .map((a) => `import { ${imports.get(a).name} as ${a} } from '${imports.get(a).from}';`);
-    wrappers.set(
-      name,
-      [
-        `import { ${HELPERS[helper]} as ${helper} } from '@ionic/react';`,
-        ...imported,
-        `export const ${name} = /*@__PURE__*/ ${helper}(${args});`,
-      ].join('\n'),
-    );
+    const values = args.split(',').map((a) => a.trim());
+    const literal = (/** @type {string} */ a) => /^'[\w-]+'$|^true$|^false$/.test(a);
+    add(name, helper, [
+      `import { ${HELPERS[helper]} as ${helper} } from '@ionic/react';`,
+      ...values.filter((a) => !literal(a)).map((a) => importOf(a, name)),
+      `export const ${name} = /*@__PURE__*/ ${helper}(${args});`,
+    ]);
   }
+
   // The overlay hooks: each one refers to its overlay's component, which would otherwise stay here.
   const hooks =
     /^function (useIon\w+)\(\) \{\n {4}const controller = useController\('\w+', ([\w$]+), ([\w$]+)\);\n[\s\S]*?\n\}$/gm;
   for (const [text, name, controller, define] of source.matchAll(hooks)) {
-    // Defined and exported, nothing else.
-    if (uses(name) !== 2 || !imports.has(controller) || !imports.has(define)) continue;
-    const imported = [controller, define].map(
-      (a) => `import { ${imports.get(a).name} as ${a} } from '${imports.get(a).from}';`,
-    );
-    wrappers.set(
-      name,
-      [
-        `import { useCallback } from 'react';`,
-        `import { ${HELPERS.useController} as useController } from '@ionic/react';`,
-        ...imported,
-        `export ${text}`,
-      ].join('\n'),
-    );
+    // Its module brings useCallback and the controller only.
+    const other = /(?<![\w$.])(use(?!Callback\b|Controller\b)\w*)\(/.exec(text.slice(text.indexOf('{')));
+    if (other) fail(`the hook ${name} calls ${other[1]}`);
+    add(name, 'useController', [
+      `import { useCallback } from 'react';`,
+      `import { ${HELPERS.useController} as useController } from '@ionic/react';`,
+      importOf(controller, name),
+      importOf(define, name),
+      `export ${text}`,
+    ]);
   }
-  // The layout of the library's module changed: fail the build rather than ship one big chunk.
-  if (wrappers.size < 60) throw new Error(`@ionic/react: found ${wrappers.size} component wrappers`);
+
+  // Whatever a splitting factory makes, in any layout, has to be among what was read.
+  const factories =
+    /^(?:const|let|var|export const) (Ion\w+) = .*\b(?:createComponent|createInlineOverlayComponent|createRoutingComponent)\(/gm;
+  const controlled = /^(?:export )?function (useIon\w+)\([^)]*\) \{$(?:(?!^\}$)[\s\S])*?\buseController\(/gm;
+  for (const [, name] of [...source.matchAll(factories), ...source.matchAll(controlled)])
+    if (!read.has(name)) fail(`cannot read the wrapper ${name}`);
+  const found = new Set(read.values());
+  for (const factory of [
+    'createComponent',
+    'createRoutingComponent',
+    'createInlineOverlayComponent',
+    'useController',
+  ])
+    if (!found.has(factory)) fail(`found no wrapper made by ${factory}`);
   return wrappers;
 }
 
@@ -209,9 +253,14 @@ export function ionIconModules() {
  */
 export function parseIcons(source) {
   const icons = new Map();
-  for (const [, name, value] of source.matchAll(/^export const ([\w$]+) = ("[^"\n]*");?$/gm))
-    icons.set(name, value);
-  // The layout of the library's module changed: fail the build rather than ship every icon first.
-  if (icons.size < 1000) throw new Error(`ionicons: found ${icons.size} icons`);
+  // Anything but comments and icons is a layout this step does not know.
+  const lines = source.replace(/\/\*[\s\S]*?\*\//g, '').split('\n');
+  for (const line of lines) {
+    if (line.trim() === '') continue;
+    const icon = /^export const ([\w$]+) = ("[^"\n]*");?$/.exec(line);
+    if (!icon) throw new Error(`ionicons: cannot read the line ${line.slice(0, 80)}`);
+    icons.set(icon[1], icon[2]);
+  }
+  if (icons.size === 0) throw new Error('ionicons: found no icons');
   return icons;
 }
