@@ -2,7 +2,13 @@
 import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
 import { privateFileSystemAvailable } from '../platform/storage';
 import { EngineConnection } from './EngineConnection';
-import type { EngineAnswer, EngineOperation, EngineRequestOf, EngineTransport } from './engineProtocol';
+import {
+  MEMORY_PATH,
+  type EngineAnswer,
+  type EngineOperation,
+  type EngineRequestOf,
+  type EngineTransport,
+} from './engineProtocol';
 import { errorSinAlmacenamiento, falloApertura } from './openFailure';
 import { openDatabase } from './openDatabase';
 import { SCHEMA_VERSION, _onCreate, _onUpgrade } from './schema';
@@ -221,6 +227,15 @@ export class DatabaseProvider {
     } finally {
       this._swapping = undefined;
     }
+  }
+
+  /** A new database at the current schema, made by a new file's own creation code, in memory only. */
+  async openFreshSchema(): Promise<SqlConnection> {
+    return openDatabase(await this.transport(), MEMORY_PATH, {
+      version: SCHEMA_VERSION,
+      onCreate: _onCreate,
+      onUpgrade: _onUpgrade,
+    });
   }
 
   async discardStaged(profile: AppDataProfile): Promise<void> {

@@ -1,7 +1,13 @@
 // Executes engine requests synchronously on the SQLite WebAssembly oo1 API.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StatementRunner } from './engineBatch';
-import type { EngineAnswer, EngineHandlers, EngineOperation, EngineRequestOf } from './engineProtocol';
+import {
+  MEMORY_PATH,
+  type EngineAnswer,
+  type EngineHandlers,
+  type EngineOperation,
+  type EngineRequestOf,
+} from './engineProtocol';
 
 /** Where database files live: the OPFS pool in the browser, memory under Node. */
 export interface FileStore {
@@ -80,9 +86,14 @@ export class EngineCore {
    */
   private exportCommitted(path: string): Uint8Array {
     const open = this.openDbAt(path);
-    if (open) return this.sqlite3.capi.sqlite3_js_db_export(open);
-    if (!this.files.exists(path)) throw new Error(`No existe el archivo ${path}.`);
-    return this.withFile(path, (db) => this.sqlite3.capi.sqlite3_js_db_export(db));
+    let bytes: Uint8Array;
+    if (open) bytes = this.sqlite3.capi.sqlite3_js_db_export(open);
+    else if (!this.files.exists(path)) throw new Error(`No existe el archivo ${path}.`);
+    else bytes = this.withFile(path, (db) => this.sqlite3.capi.sqlite3_js_db_export(db));
+    // The bytes already hold every committed page: marked as a rollback-journal file, as the file
+    // format allows, another program opens them read-only without looking for a WAL to recover.
+    if (bytes.length >= 20) bytes.set([1, 1], 18);
+    return bytes;
   }
 
   /**
@@ -126,7 +137,8 @@ export class EngineCore {
    * at once: left open, it would hold its lock until a reload.
    */
   private openFile(path: string): Database {
-    const db = this.files.open(path);
+    // No file at all: a database in memory, gone once closed.
+    const db = path === MEMORY_PATH ? new this.sqlite3.oo1.DB(MEMORY_PATH) : this.files.open(path);
     try {
       db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA schema_version');
     } catch (error) {

@@ -115,6 +115,9 @@ export interface PackedRows {
 /** A batch step's result as it crosses: changed rows or a row id, packed rows, or null. */
 export type PackedBatchResult = number | PackedRows | null;
 
+/** The path that opens a database held in memory only, gone once closed. */
+export const MEMORY_PATH = ':memory:';
+
 /** Raised when another tab of the app holds the storage. */
 export const STORAGE_BUSY_CODE = 'VELKORA_STORAGE_BUSY';
 

@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '../database/DatabaseProvider';
 import { EngineConnection } from '../database/EngineConnection';
@@ -10,7 +14,13 @@ import { createTestProvider, newTestProvider } from '../database/testProvider';
 import { MemoryPreferences } from '../platform/preferences';
 import { fixedPick, type PickFile } from '../platform/filePicker';
 import { RecordingShare } from '../platform/share';
-import { asuntoCopia, BackupService, esBaseDatosSqlite } from './BackupService';
+import {
+  asuntoCopia,
+  BackupService,
+  formaArchivo,
+  MENSAJES_IMPORTACION,
+  type ResultadoImportacion,
+} from './BackupService';
 
 const NOMBRE = 'velkora.db';
 
@@ -59,12 +69,50 @@ describe('BackupService storage: export', () => {
     expect(peticion.file.name).toBe(NOMBRE);
     expect(peticion.text).toBe('Copia de seguridad Velkora');
     expect(peticion.subject).toBe('Copia de Seguridad 2026-03-05');
-    expect(esBaseDatosSqlite(peticion.file.bytes)).toBe(true);
+    expect(formaArchivo(peticion.file.bytes)).toBe('completo');
 
     const destino = newTestProvider();
     await destino.importFile('personal', peticion.file.bytes);
     expect(await nombreTirador(destino)).toBe('Ana Exportada');
     expect(await (await destino.database()).getVersion()).toBe(9);
+  });
+
+  it('shares a rollback-journal file that another SQLite program reads from a read-only folder', async () => {
+    const provider = await createTestProvider();
+    await ponerNombre(provider, 'Ana Exportada');
+    for (let i = 0; i < SESIONES_COPIA; i++) await guardarSesion(provider);
+    const { backup, share } = servicio(provider);
+
+    expect(await backup.exportarBaseDatos()).toBe(true);
+    const bytes = share.requests[0].file.bytes;
+    // Header bytes 18 and 19: the format's write and read versions, 1 for a rollback journal, 2 for WAL.
+    expect([bytes[18], bytes[19]]).toEqual([1, 1]);
+
+    const python = spawnSync('python3', ['--version']);
+    if (python.status !== 0) return;
+    const carpeta = mkdtempSync(join(tmpdir(), 'velkora-copia-'));
+    const archivo = join(carpeta, NOMBRE);
+    writeFileSync(archivo, bytes);
+    chmodSync(carpeta, 0o555);
+    try {
+      const lectura = spawnSync('python3', [
+        '-c',
+        [
+          'import sqlite3, sys',
+          "db = sqlite3.connect('file:' + sys.argv[1] + '?mode=ro', uri=True)",
+          "print(db.execute('SELECT COUNT(*) FROM Sesiones').fetchone()[0])",
+          "print(db.execute('SELECT nombre_tirador FROM PerfilUsuario WHERE id = 1').fetchone()[0])",
+        ].join('\n'),
+        archivo,
+      ]);
+      expect(lectura.stderr.toString()).toBe('');
+      expect(lectura.stdout.toString().trim().split('\n')).toEqual([String(SESIONES_COPIA), 'Ana Exportada']);
+      // Read without a WAL or its shared memory beside it, which a read-only folder could not hold.
+      expect(readdirSync(carpeta)).toEqual([NOMBRE]);
+    } finally {
+      chmodSync(carpeta, 0o755);
+      rmSync(carpeta, { recursive: true });
+    }
   });
 
   it('shares nothing when the personal file does not exist yet', async () => {
@@ -119,57 +167,141 @@ describe('BackupService storage: restore', () => {
     expect(log).toEqual(['Error importando: sin permiso']);
   });
 
-  const archivos: [string, () => Promise<Uint8Array>, 'restaurada' | 'noEsBaseDatos'][] = [
-    ['random bytes', async () => bytesAlAzar(8192), 'noEsBaseDatos'],
-    ['an empty file', async () => new Uint8Array(0), 'noEsBaseDatos'],
+  const ajeno = /no es una base de datos de esta aplicación/;
+  const nueva = /versión más nueva de Velkora/;
+  const danada = /dañada o incompleta/;
+  const archivos: [string, () => Promise<Uint8Array>, ResultadoImportacion, RegExp | null][] = [
+    ['random bytes', async () => bytesAlAzar(8192), 'noEsBaseDatos', ajeno],
+    ['an empty file', async () => new Uint8Array(0), 'noEsBaseDatos', ajeno],
+    ['an SQLite file of another program (version 0)', archivoAjeno, 'noEsBaseDatos', ajeno],
+    [
+      'shots without their score column',
+      () =>
+        copiaCon([
+          'DROP INDEX idx_disparos_sesion_mosca_puntos',
+          'ALTER TABLE Disparos DROP COLUMN puntuacion',
+        ]),
+      'noEsBaseDatos',
+      ajeno,
+    ],
+    [
+      'a table with a column more',
+      () => copiaCon(['ALTER TABLE Disparos ADD COLUMN extra TEXT']),
+      'noEsBaseDatos',
+      ajeno,
+    ],
+    [
+      'a trigger that empties the shots',
+      () => copiaCon(['CREATE TRIGGER vaciar AFTER INSERT ON Disparos BEGIN DELETE FROM Disparos; END']),
+      'noEsBaseDatos',
+      ajeno,
+    ],
+    [
+      'a view',
+      () => copiaCon(['CREATE VIEW resumen AS SELECT id, fecha FROM Sesiones']),
+      'noEsBaseDatos',
+      ajeno,
+    ],
+    [
+      'a virtual table',
+      () => copiaCon(['CREATE VIRTUAL TABLE buscar USING fts5(texto)']),
+      'noEsBaseDatos',
+      ajeno,
+    ],
+    [
+      'an index of another program',
+      () => copiaCon(['CREATE INDEX por_fecha ON Sesiones (fecha)']),
+      'noEsBaseDatos',
+      ajeno,
+    ],
+    [
+      'a UNIQUE index on the shots of a session',
+      () =>
+        copiaCon([
+          'DELETE FROM Disparos WHERE numero_disparo > 1',
+          'CREATE UNIQUE INDEX uno ON Disparos (id_sesion)',
+        ]),
+      'noEsBaseDatos',
+      ajeno,
+    ],
+    [
+      "the read index's name on other columns",
+      () =>
+        copiaCon([
+          'DROP INDEX idx_disparos_sesion_mosca_puntos',
+          'CREATE INDEX idx_disparos_sesion_mosca_puntos ON Disparos (id_sesion)',
+        ]),
+      'noEsBaseDatos',
+      ajeno,
+    ],
+    [
+      'a name without its UNIQUE constraint',
+      () =>
+        copiaCon([
+          'CREATE TABLE cal (id INTEGER PRIMARY KEY AUTOINCREMENT, nombre TEXT)',
+          'INSERT INTO cal SELECT * FROM CatalogoCalibres',
+          'DROP TABLE CatalogoCalibres',
+          'ALTER TABLE cal RENAME TO CatalogoCalibres',
+        ]),
+      'noEsBaseDatos',
+      ajeno,
+    ],
+    ['a file of a newer version (10)', async () => conVersion(await copiaBuena(), 10), 'versionNueva', nueva],
+    ['a file of version 99', async () => conVersion(await copiaBuena(), 99), 'versionNueva', nueva],
     [
       'a backup cut off mid-page',
       async () => (await copiaBuena()).slice(0, 3 * 4096 + 1000),
-      'noEsBaseDatos',
+      'danada',
+      danada,
     ],
-    ['a backup cut on a page boundary', async () => mitadEnPaginas(await copiaBuena()), 'noEsBaseDatos'],
-    ['an SQLite file of another program (version 0)', archivoAjeno, 'noEsBaseDatos'],
-    ['a file of version 99', async () => conVersion(await copiaBuena(), 99), 'noEsBaseDatos'],
-    ['a file with a corrupt page', copiaConPaginaRota, 'noEsBaseDatos'],
-    ['a file of version 3', copiaVersion3, 'restaurada'],
-    ['a good backup', copiaBuena, 'restaurada'],
+    ['a backup cut on a page boundary', async () => mitadEnPaginas(await copiaBuena()), 'danada', danada],
+    ['a backup cut inside its header', async () => (await copiaBuena()).slice(0, 60), 'danada', danada],
+    ['a file with a corrupt page', copiaConPaginaRota, 'danada', danada],
+    ['a file of version 3', copiaVersion3, 'restaurada', null],
+    ['a file of version 1', copiaVersion1, 'restaurada', null],
+    ['a good backup', copiaBuena, 'restaurada', null],
   ];
 
-  it.each(archivos)('%s: the outcome, the data, and storage afterwards', async (_caso, hacer, esperado) => {
-    const provider = await createTestProvider();
-    await ponerNombre(provider, 'Intacto');
-    const antes = await provider.database();
-    const bytes = await hacer();
-    const { backup, log } = servicio(provider, { pick: fixedPick({ name: 'copia.db', bytes }) });
+  it.each(archivos)(
+    '%s: the outcome, its message, the data, and storage afterwards',
+    async (_caso, hacer, esperado, causa) => {
+      const provider = await createTestProvider();
+      await ponerNombre(provider, 'Intacto');
+      const antes = await provider.database();
+      const bytes = await hacer();
+      const { backup, log } = servicio(provider, { pick: fixedPick({ name: 'copia.db', bytes }) });
 
-    expect(await backup.importarBaseDatos()).toBe(esperado);
-    expect(await existeCopiaPreparada(provider)).toBe(false);
+      expect(await backup.importarBaseDatos()).toBe(esperado);
+      expect(await existeCopiaPreparada(provider)).toBe(false);
 
-    if (esperado === 'noEsBaseDatos') {
-      expect(log.some((l) => l.startsWith('Error importando: '))).toBe(true);
-      // Nothing was closed or replaced: the same connection, the same data.
-      expect(await provider.database()).toBe(antes);
-      expect(await nombreTirador(provider)).toBe('Intacto');
-      expect(await sesiones(provider)).toBe(0);
-    } else {
-      expect(await nombreTirador(provider)).toBe('Datos de la copia');
-      expect(await sesiones(provider)).toBe(SESIONES_COPIA);
-      expect(await (await provider.database()).getVersion()).toBe(9);
-    }
-    // The next storage call works, and so does a next restore of a good file, without a restart.
-    await guardarSesion(provider);
-    expect(await sesiones(provider)).toBe(esperado === 'restaurada' ? SESIONES_COPIA + 1 : 1);
-    const siguiente = servicio(provider, {
-      pick: fixedPick({ name: 'otra.db', bytes: await copiaDeOtraInstalacion('Siguiente') }),
-    });
-    expect(await siguiente.backup.importarBaseDatos()).toBe('restaurada');
-    expect(await nombreTirador(provider)).toBe('Siguiente');
+      if (esperado !== 'restaurada') {
+        expect(MENSAJES_IMPORTACION[esperado]).toMatch(causa!);
+        expect(MENSAJES_IMPORTACION[esperado]).toMatch(/No se ha cambiado nada\.$/);
+        expect(log.some((l) => l.startsWith('Error importando: '))).toBe(true);
+        // Nothing was closed or replaced: the same connection, the same data.
+        expect(await provider.database()).toBe(antes);
+        expect(await nombreTirador(provider)).toBe('Intacto');
+        expect(await sesiones(provider)).toBe(0);
+      } else {
+        expect(await nombreTirador(provider)).toBe('Datos de la copia');
+        expect(await sesiones(provider)).toBe(SESIONES_COPIA);
+        expect(await (await provider.database()).getVersion()).toBe(9);
+      }
+      // The next storage call works, and so does a next restore of a good file, without a restart.
+      await guardarSesion(provider);
+      expect(await sesiones(provider)).toBe(esperado === 'restaurada' ? SESIONES_COPIA + 1 : 1);
+      const siguiente = servicio(provider, {
+        pick: fixedPick({ name: 'otra.db', bytes: await copiaDeOtraInstalacion('Siguiente') }),
+      });
+      expect(await siguiente.backup.importarBaseDatos()).toBe('restaurada');
+      expect(await nombreTirador(provider)).toBe('Siguiente');
 
-    // And after a restart.
-    await provider.closeDatabase();
-    const reinicio = newTestProviderEn(provider);
-    expect(await nombreTirador(reinicio)).toBe('Siguiente');
-  });
+      // And after a restart.
+      await provider.closeDatabase();
+      const reinicio = newTestProviderEn(provider);
+      expect(await nombreTirador(reinicio)).toBe('Siguiente');
+    },
+  );
 
   it('migrates a restored file of version 3 to 9 as an old personal file would be', async () => {
     const provider = await createTestProvider();
@@ -366,6 +498,16 @@ async function copiaBuena(): Promise<Uint8Array> {
   return otra.exportFile('personal');
 }
 
+/** A good backup changed by the statements, as another program might leave it. */
+async function copiaCon(statements: string[]): Promise<Uint8Array> {
+  const otra = await createTestProvider();
+  await ponerNombre(otra, 'Datos de la copia');
+  for (let i = 0; i < SESIONES_COPIA; i++) await guardarSesion(otra);
+  const db = await otra.database();
+  for (const sql of statements) await db.execute(sql);
+  return otra.exportFile('personal');
+}
+
 /** A backup large enough that copying it grows the personal file. */
 async function copiaGrande(): Promise<Uint8Array> {
   const otra = await createTestProvider();
@@ -424,7 +566,22 @@ async function copiaConPaginaRota(): Promise<Uint8Array> {
 }
 
 /** A personal file as version 3 wrote it: without the columns that versions 4, 8 and 9 added. */
-async function copiaVersion3(): Promise<Uint8Array> {
+function copiaVersion3(): Promise<Uint8Array> {
+  return copiaAntigua(3);
+}
+
+/** A personal file as version 1 wrote it: no stock movements, no stock columns, no batch of a session. */
+function copiaVersion1(): Promise<Uint8Array> {
+  return copiaAntigua(1, [
+    'DROP TABLE MovimientosMunicion',
+    'ALTER TABLE Municion DROP COLUMN cantidad_inicial',
+    'ALTER TABLE Municion DROP COLUMN cantidad_actual',
+    'ALTER TABLE Municion DROP COLUMN total_disparada',
+    'ALTER TABLE Sesiones DROP COLUMN id_municion',
+  ]);
+}
+
+async function copiaAntigua(version: number, antesDeV3: string[] = []): Promise<Uint8Array> {
   const otra = await createTestProvider();
   await ponerNombre(otra, 'Datos de la copia');
   for (let i = 0; i < SESIONES_COPIA; i++) await guardarSesion(otra);
@@ -443,8 +600,10 @@ async function copiaVersion3(): Promise<Uint8Array> {
     await db.execute(`ALTER TABLE Sesiones DROP COLUMN ${columna}`);
   }
   await db.execute('ALTER TABLE CatalogoDianas DROP COLUMN mostrar_cartulina');
+  await db.execute('DROP INDEX idx_disparos_sesion_mosca_puntos');
   await db.execute('ALTER TABLE Disparos DROP COLUMN es_fuera');
-  await db.setVersion(3);
+  for (const sql of antesDeV3) await db.execute(sql);
+  await db.setVersion(version);
   await otra.closeDatabase();
   const transport = await nodeTransport();
   return (await transport({ op: 'exportBytes', path: otra.pathFor('personal') })) as Uint8Array;
@@ -597,24 +756,25 @@ function conPaginas(bytes: Uint8Array, paginas: number): Uint8Array {
   return bytes;
 }
 
-describe('esBaseDatosSqlite', () => {
+describe('formaArchivo', () => {
   it.each([
-    ['a one-page file of 4096', cabecera(4096, 4096), true],
-    ['two pages of 512', cabecera(512, 1024), true],
-    ['pages of 65536 (stored as 1)', cabecera(65536, 65536), true],
-    ['a length that is not whole pages', cabecera(4096, 6000), false],
-    ['a page size that is not a power of two', cabecera(1000, 1000), false],
-    ['a page size below 512', cabecera(256, 512), false],
+    ['a one-page file of 4096', cabecera(4096, 4096), 'completo'],
+    ['two pages of 512', cabecera(512, 1024), 'completo'],
+    ['pages of 65536 (stored as 1)', cabecera(65536, 65536), 'completo'],
+    ['a length that is not whole pages', cabecera(4096, 6000), 'cortado'],
+    ['a page size that is not a power of two', cabecera(1000, 1000), 'cortado'],
+    ['a page size below 512', cabecera(256, 512), 'cortado'],
     [
       'the header text without its final zero byte',
       new TextEncoder().encode('SQLite format 3!'.padEnd(512)),
-      false,
+      'ajeno',
     ],
-    ['fewer than 100 bytes', cabecera(4096, 99), false],
-    ['a header page count that the length holds', conPaginas(cabecera(4096, 8192), 2), true],
-    ['a header page count beyond the length', conPaginas(cabecera(4096, 8192), 4), false],
+    ['the header text alone, cut at 99 bytes', cabecera(4096, 99), 'cortado'],
+    ['text', new TextEncoder().encode('hola'), 'ajeno'],
+    ['a header page count that the length holds', conPaginas(cabecera(4096, 8192), 2), 'completo'],
+    ['a header page count beyond the length', conPaginas(cabecera(4096, 8192), 4), 'cortado'],
   ])('%s', (_caso, bytes, esperado) => {
-    expect(esBaseDatosSqlite(bytes)).toBe(esperado);
+    expect(formaArchivo(bytes)).toBe(esperado);
   });
 });
 

@@ -5,6 +5,7 @@ import type { SqlConnection } from '../database/SqlConnection';
 import { pickFile as platformPickFile, type PickFile } from '../platform/filePicker';
 import { shareFile as platformShareFile, type ShareFile } from '../platform/share';
 import { textoError } from '../utils/textoError';
+import { describirEsquema, diferenciasEsquema } from './BackupEsquema';
 
 /** The backup is always the personal profile's file. */
 const PERFIL_COPIA = 'personal';
@@ -17,10 +18,34 @@ export type ResultadoImportacion =
   | 'restaurada'
   /** The picker was closed without a file. */
   | 'cancelada'
-  /** The picked file is not a backup of this app; nothing was changed. */
+  /** The picked file is no database, or not one of this app; nothing was changed. */
   | 'noEsBaseDatos'
+  /** A backup written by a newer version of the app; nothing was changed. */
+  | 'versionNueva'
+  /** A database damaged or cut off; nothing was changed. */
+  | 'danada'
   /** Any other error, nothing changed; written to the debug console. */
   | 'fallida';
+
+const MENSAJE_FALLO = 'Importación cancelada o fallida';
+
+/** What the shooter is told of a restore that did not happen: each refusal names its cause. */
+export const MENSAJES_IMPORTACION: Record<Exclude<ResultadoImportacion, 'restaurada'>, string> = {
+  cancelada: MENSAJE_FALLO,
+  fallida: MENSAJE_FALLO,
+  noEsBaseDatos:
+    'El archivo elegido no es una copia de seguridad válida de Velkora: no es una base de datos de esta aplicación. No se ha cambiado nada.',
+  versionNueva:
+    'El archivo elegido es una copia de seguridad de una versión más nueva de Velkora: actualiza la aplicación y vuelve a restaurarla. No se ha cambiado nada.',
+  danada:
+    'El archivo elegido es una copia de seguridad dañada o incompleta (quizá no se copió entera): elige otra copia. No se ha cambiado nada.',
+};
+
+/** Why a picked file was refused, with the engine's words for the debug console. */
+interface Rechazo {
+  resultado: Exclude<ResultadoImportacion, 'restaurada' | 'cancelada'>;
+  motivo: unknown;
+}
 
 export interface BackupServiceOptions {
   provider?: DatabaseProvider;
@@ -79,13 +104,18 @@ export class BackupService {
       return 'fallida';
     }
     if (!elegido) return 'cancelada';
-    if (!esBaseDatosSqlite(elegido.bytes)) {
-      this._log('Error importando: el archivo no es una base de datos SQLite completa');
-      return 'noEsBaseDatos';
+    const forma = formaArchivo(elegido.bytes);
+    if (forma !== 'completo') {
+      this._log(
+        forma === 'ajeno'
+          ? 'Error importando: el archivo no es una base de datos SQLite'
+          : 'Error importando: la base de datos SQLite está cortada',
+      );
+      return forma === 'ajeno' ? 'noEsBaseDatos' : 'danada';
     }
 
     const provider = this._provider();
-    const fallo = async (resultado: ResultadoImportacion, motivo: unknown) => {
+    const rechazar = async ({ resultado, motivo }: Rechazo) => {
       this._log(`Error importando: ${textoError(motivo)}`);
       try {
         await provider.discardStaged(PERFIL_COPIA);
@@ -98,20 +128,14 @@ export class BackupService {
     try {
       await provider.stageRestore(PERFIL_COPIA, elegido.bytes);
     } catch (error) {
-      return fallo('fallida', error);
+      return rechazar({ resultado: 'fallida', motivo: error });
     }
-    let motivo: string | null;
+    const rechazo = await this._comprobar(provider);
+    if (rechazo) return rechazar(rechazo);
     try {
-      motivo = await this._comprobar(provider);
-    } catch (error) {
-      return fallo('fallida', error);
-    }
-    if (motivo !== null) return fallo('noEsBaseDatos', motivo);
-    try {
-      await provider.migrateStaged(PERFIL_COPIA);
       await provider.swapInStaged(PERFIL_COPIA);
     } catch (error) {
-      return fallo('fallida', error);
+      return rechazar({ resultado: 'fallida', motivo: error });
     }
     try {
       await provider.discardStaged(PERFIL_COPIA);
@@ -123,60 +147,65 @@ export class BackupService {
   }
 
   /**
-   * Why the staged file is not a backup of this app, or null when it is one: it opens, passes the
-   * engine's full integrity check, has a schema version this app wrote, and holds the tables the
-   * migrations of that version build on.
+   * Why the staged file may not become the personal database, or null when it may. It must open,
+   * pass the engine's full integrity check and have a schema version this app wrote; migrated
+   * there, its schema must then be exactly the one a new file of this version gets: nothing
+   * missing, and nothing the app never makes, such as a trigger, a view or an index of its own.
    */
-  private async _comprobar(provider: DatabaseProvider): Promise<string | null> {
-    let db: SqlConnection;
+  private async _comprobar(provider: DatabaseProvider): Promise<Rechazo | null> {
+    const ajeno = (motivo: unknown): Rechazo => ({ resultado: 'noEsBaseDatos', motivo });
+    const rechazoAlAbrir = (error: unknown): Rechazo =>
+      /malformed|corrupt/i.test(textoError(error)) ? { resultado: 'danada', motivo: error } : ajeno(error);
+    let rechazo: Rechazo | null;
     try {
-      db = await provider.openStaged(PERFIL_COPIA);
+      rechazo = await conConexion(provider.openStaged(PERFIL_COPIA), async (db) => {
+        const filas = await db.query('PRAGMA integrity_check');
+        const informe = filas.map((f) => String(Object.values(f)[0]));
+        if (informe.length !== 1 || informe[0] !== 'ok') {
+          return { resultado: 'danada', motivo: `integrity_check: ${informe.slice(0, 3).join('; ')}` };
+        }
+        const version = await db.getVersion();
+        if (Number.isInteger(version) && version > SCHEMA_VERSION) {
+          return { resultado: 'versionNueva', motivo: `versión de esquema ${version}` };
+        }
+        if (!Number.isInteger(version) || version < 1) return ajeno(`versión de esquema ${version}`);
+        return null;
+      });
     } catch (error) {
-      return textoError(error);
+      return rechazoAlAbrir(error);
+    }
+    if (rechazo) return rechazo;
+    try {
+      await provider.migrateStaged(PERFIL_COPIA);
+    } catch (error) {
+      // The engine refusing a statement is the file's doing (a table the migrations do not know);
+      // a storage that failed or ran out of room is not.
+      const delArchivo = /SQLITE_(ERROR|CONSTRAINT|MISMATCH|CORRUPT)\b/.test(textoError(error));
+      return delArchivo ? rechazoAlAbrir(error) : { resultado: 'fallida', motivo: error };
     }
     try {
-      const filas = await db.query('PRAGMA integrity_check');
-      const informe = filas.map((f) => String(Object.values(f)[0]));
-      if (informe.length !== 1 || informe[0] !== 'ok') {
-        return `integrity_check: ${informe.slice(0, 3).join('; ')}`;
-      }
-      const version = await db.getVersion();
-      if (!Number.isInteger(version) || version < 1 || version > SCHEMA_VERSION) {
-        return `versión de esquema ${version}`;
-      }
-      const presentes = new Set(
-        (await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((f) => String(f.name)),
-      );
-      const faltan = tablasDeVersion(version).filter((t) => !presentes.has(t));
-      if (faltan.length) return `faltan las tablas ${faltan.join(', ')}`;
-      return null;
+      const esperado = await conConexion(provider.openFreshSchema(), describirEsquema);
+      const hallado = await conConexion(provider.openStaged(PERFIL_COPIA), describirEsquema);
+      const diferencias = diferenciasEsquema(esperado, hallado);
+      return diferencias.length ? ajeno(`esquema distinto: ${diferencias.slice(0, 5).join('; ')}`) : null;
     } catch (error) {
-      return textoError(error);
-    } finally {
-      await db.close();
+      // A table of a module this engine lacks cannot even be described.
+      return rechazoAlAbrir(error);
     }
   }
 }
 
-/** The twelve tables of the current schema. */
-const TABLAS = [
-  'CatalogoTiposArma',
-  'CatalogoCalibres',
-  'CatalogoDianas',
-  'PlantillasTiempos',
-  'Equipos',
-  'Municion',
-  'MovimientosMunicion',
-  'PerfilUsuario',
-  'Modalidades',
-  'FasesModalidad',
-  'Sesiones',
-  'Disparos',
-] as const;
-
-/** The tables a file of the given version holds: the stock movements came with version 2. */
-export function tablasDeVersion(version: number): readonly string[] {
-  return version < 2 ? TABLAS.filter((t) => t !== 'MovimientosMunicion') : TABLAS;
+/** Runs `body` on a connection being opened, and closes it whatever happens. */
+async function conConexion<T>(
+  abriendo: Promise<SqlConnection>,
+  body: (db: SqlConnection) => Promise<T>,
+): Promise<T> {
+  const db = await abriendo;
+  try {
+    return await body(db);
+  } finally {
+    await db.close();
+  }
 }
 
 /** "Copia de Seguridad " and the local day as yyyy-mm-dd. */
@@ -188,24 +217,29 @@ export function asuntoCopia(hoy: Date): string {
 
 const CABECERA_SQLITE = 'SQLite format 3\0';
 
+/** What the bytes of a picked file are, by their header and length alone. */
+export type FormaArchivo = 'ajeno' | 'cortado' | 'completo';
+
 /**
- * Whether the bytes look like a whole SQLite database file: the format's header text, a valid page
- * size, and a length of whole pages that matches the header's page count (a cut-off download fails here).
+ * Whether the bytes are a whole SQLite database file: without the format's header text they are
+ * none ("ajeno"); with it, a page size that is no page size or a length short of whole pages, or of
+ * the header's page count, is a file cut off or damaged ("cortado").
  */
-export function esBaseDatosSqlite(bytes: Uint8Array): boolean {
-  if (bytes.length < 100) return false;
+export function formaArchivo(bytes: Uint8Array): FormaArchivo {
+  if (bytes.length < CABECERA_SQLITE.length) return 'ajeno';
   for (let i = 0; i < CABECERA_SQLITE.length; i++) {
-    if (bytes[i] !== CABECERA_SQLITE.charCodeAt(i)) return false;
+    if (bytes[i] !== CABECERA_SQLITE.charCodeAt(i)) return 'ajeno';
   }
+  if (bytes.length < 100) return 'cortado';
   const valor = (bytes[16] << 8) | bytes[17];
   const tamPagina = valor === 1 ? 65536 : valor;
   const potenciaDeDos = (tamPagina & (tamPagina - 1)) === 0;
-  if (tamPagina < 512 || tamPagina > 65536 || !potenciaDeDos) return false;
-  if (bytes.length === 0 || bytes.length % tamPagina !== 0) return false;
+  if (tamPagina < 512 || tamPagina > 65536 || !potenciaDeDos) return 'cortado';
+  if (bytes.length % tamPagina !== 0) return 'cortado';
   // The page count in the header holds when the header was written by a release that keeps it
   // (its "valid for" number equals the change counter): a file cut on a page boundary fails here.
   const leer32 = (at: number) => new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0);
   const paginas = leer32(28);
-  if (paginas > 0 && leer32(92) === leer32(24)) return bytes.length >= paginas * tamPagina;
-  return true;
+  if (paginas > 0 && leer32(92) === leer32(24) && bytes.length < paginas * tamPagina) return 'cortado';
+  return 'completo';
 }

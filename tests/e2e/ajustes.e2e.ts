@@ -240,6 +240,8 @@ test.describe('backup screen', () => {
     expect(archivo.suggestedFilename()).toBe('velkora.db');
     const bytes = await readFile(await archivo.path());
     expect(bytes.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    // A rollback-journal file, which other programs read without a WAL beside it.
+    expect([bytes[18], bytes[19]]).toEqual([1, 1]);
     await volver(page);
 
     await guardarNombre('Después de la copia');

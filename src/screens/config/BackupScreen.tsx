@@ -13,7 +13,7 @@ import {
 import { buildOutline, chevronForward, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { DatabaseProvider } from '../../database/DatabaseProvider';
-import { BackupService, type ResultadoImportacion } from '../../services/BackupService';
+import { BackupService, MENSAJES_IMPORTACION } from '../../services/BackupService';
 import { DataSeederService } from '../../services/DataSeederService';
 import { columnaContenido } from '../../utils/ResponsiveLayout';
 import { useScreenSize } from '../comun/useScreenSize';
@@ -26,14 +26,6 @@ export interface BackupScreenProps {
   /** The home screen shows the demo profile as active. */
   modoDemo: boolean;
 }
-
-const MENSAJE_FALLO = 'Importación cancelada o fallida';
-const MENSAJES_IMPORTACION: Record<Exclude<ResultadoImportacion, 'restaurada'>, string> = {
-  cancelada: MENSAJE_FALLO,
-  fallida: MENSAJE_FALLO,
-  noEsBaseDatos:
-    'El archivo elegido no es una copia de seguridad válida de Velkora (no es una base de datos de esta aplicación). No se ha cambiado nada.',
-};
 
 export function BackupScreen({ modoDemo }: BackupScreenProps) {
   const handle = useScreenHandle();
@@ -71,7 +63,9 @@ export function BackupScreen({ modoDemo }: BackupScreenProps) {
       const resultado = await servicios.backup.importarBaseDatos();
       if (!handle.mounted) return;
       if (resultado !== 'restaurada') {
-        showToast(MENSAJES_IMPORTACION[resultado], resultado === 'noEsBaseDatos' ? 5000 : 2000);
+        // A refusal says why: long enough to be read.
+        const motivo = resultado !== 'cancelada' && resultado !== 'fallida';
+        showToast(MENSAJES_IMPORTACION[resultado], motivo ? 5000 : 2000);
         return;
       }
       await presentCompletada({
