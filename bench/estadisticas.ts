@@ -17,7 +17,11 @@ import {
 import { EntrenamientoService } from '../src/services/EntrenamientoService';
 import { Disparo } from '../src/models/Disparo';
 import { Sesion } from '../src/models/Sesion';
-import { EstadisticasService, type RangoFechas } from '../src/services/EstadisticasService';
+import {
+  EstadisticasService,
+  type FiltroEstadisticas,
+  type RangoFechas,
+} from '../src/services/EstadisticasService';
 
 export interface Medida {
   nombre: string;
@@ -110,7 +114,8 @@ export async function benchEstadisticas(
   const args = [rango.desde, rango.hasta];
   const where = 's.fecha >= ? AND s.fecha <= ?';
   const r = rango.rango;
-  const tipos = await service.obtenerTiposDianaEnFiltro(null, null, null, r);
+  const filtro: FiltroEstadisticas = { tipo: 'todas', rango: r };
+  const tipos = await service.obtenerTiposDianaEnFiltro(filtro);
   const idDiana = tipos[0]?.id ?? null;
 
   // The bare SELECT of the rows a query reads, with its filter. A query that adds up its sessions'
@@ -125,7 +130,7 @@ export async function benchEstadisticas(
   const consultas: Consulta[] = [
     {
       nombre: 'obtenerTiposDianaEnFiltro',
-      trabajo: () => service.obtenerTiposDianaEnFiltro(null, null, null, r),
+      trabajo: () => service.obtenerTiposDianaEnFiltro(filtro),
       referencia: {
         nombre: 'SELECT del tipo de diana de sus sesiones',
         sql: `SELECT p.id_tipo_diana FROM Sesiones s JOIN PlantillasTiempos p ON p.id = s.id_plantilla_tiempos
@@ -135,7 +140,7 @@ export async function benchEstadisticas(
     },
     {
       nombre: 'obtenerEvolucionPuntos',
-      trabajo: () => service.obtenerEvolucionPuntos(null, null, null, null, null, r),
+      trabajo: () => service.obtenerEvolucionPuntos(filtro),
       referencia: puntosDeSusDisparos('JOIN'),
       soloSesiones: {
         nombre: 'SELECT de sus sesiones',
@@ -146,7 +151,7 @@ export async function benchEstadisticas(
     },
     {
       nombre: 'calcularAnalisisAgrupacion',
-      trabajo: () => service.calcularAnalisisAgrupacion(null, null, null, idDiana, null, r),
+      trabajo: () => service.calcularAnalisisAgrupacion({ ...filtro, idTipoDiana: idDiana }),
       referencia: {
         nombre: 'SELECT de sus disparos',
         sql: `SELECT d.*, cd.valor_minimo, cd.anillo_negro_inicio FROM Disparos d
@@ -159,7 +164,11 @@ export async function benchEstadisticas(
     },
     {
       nombre: 'calcularDiagnosticoTecnico',
-      trabajo: () => service.calcularDiagnosticoTecnico(false, null, false, null, null, idDiana, null, r),
+      trabajo: () =>
+        service.calcularDiagnosticoTecnico(
+          { ...filtro, idTipoDiana: idDiana },
+          { esZurdo: false, esModoDetalle: false },
+        ),
       referencia: {
         nombre: 'SELECT de sus disparos',
         sql: `SELECT d.*, s.nota FROM Disparos d
@@ -171,7 +180,7 @@ export async function benchEstadisticas(
     },
     {
       nombre: 'obtenerResumenMunicion',
-      trabajo: () => service.obtenerResumenMunicion(null, null, null, r),
+      trabajo: () => service.obtenerResumenMunicion(filtro),
       referencia: puntosDeSusDisparos('JOIN'),
       soloSesiones: {
         nombre: 'SELECT del lote de sus sesiones',
@@ -182,7 +191,7 @@ export async function benchEstadisticas(
     },
     {
       nombre: 'obtenerComparativoLotes',
-      trabajo: () => service.obtenerComparativoLotes(null, null, null, null, r),
+      trabajo: () => service.obtenerComparativoLotes(filtro),
       referencia: puntosDeSusDisparos('LEFT JOIN'),
       soloSesiones: {
         nombre: 'SELECT de sus sesiones con sus condiciones',

@@ -4,7 +4,7 @@ import { createTestProvider } from '../database/testProvider';
 import { ResumenMunicionStats } from '../models/ResumenMunicionStats';
 import { parseStoredDate } from '../models/storedDate';
 import { DataSeederService } from './DataSeederService';
-import { EstadisticasService, type RangoFechas } from './EstadisticasService';
+import { EstadisticasService, type FiltroEstadisticas, type RangoFechas } from './EstadisticasService';
 import { compararLotes } from './estadisticasCalculos';
 
 // Initial data: template 1 "Serie Precisión 5min" on target 1 (precision), template 2
@@ -101,14 +101,16 @@ describe('EstadisticasService storage', () => {
   const fechas = (filas: { fecha?: SqlValue }[]) => filas.map((f) => f.fecha);
 
   describe('_construirWhere', () => {
-    const construir = (...filtro: Parameters<EstadisticasService['obtenerEvolucionPuntos']>) => {
+    const construir = (filtro: FiltroEstadisticas) => {
       const args: SqlValue[] = [];
-      const where = service['_construirWhere'](args, ...filtro);
+      const where = service['_construirWhere'](args, filtro);
       return { where, args };
     };
 
     it('binds every condition in the order of its marks', () => {
-      expect(construir(2, 4, 6, 3, null, mayo10a12)).toEqual({
+      expect(
+        construir({ tipo: 'competiciones', idEquipo: 4, idMunicion: 6, idTipoDiana: 3, rango: mayo10a12 }),
+      ).toEqual({
         where:
           '1=1 AND s.fecha >= ? AND s.fecha <= ? AND s.id_equipo = ? AND p.id_tipo_diana = ?' +
           ' AND s.id_municion = ? AND s.id_modalidad IS NOT NULL',
@@ -117,24 +119,32 @@ describe('EstadisticasService storage', () => {
     });
 
     it('lets a non-empty id list replace every other condition', () => {
-      expect(construir(1, 4, 6, 3, [7, 9, 11], mayo10a12)).toEqual({
+      expect(
+        construir({
+          tipo: 'entrenamientos',
+          idEquipo: 4,
+          idMunicion: 6,
+          idTipoDiana: 3,
+          sesionIds: [7, 9, 11],
+          rango: mayo10a12,
+        }),
+      ).toEqual({
         where: '1=1 AND s.id IN (?,?,?)',
         args: [7, 9, 11],
       });
     });
 
     it.each([
-      { tipo: 1, where: '1=1 AND s.id_modalidad IS NULL' },
-      { tipo: 0, where: '1=1' },
-      { tipo: 3, where: '1=1' },
-      { tipo: null, where: '1=1' },
-    ])('treats an empty id list as none (tipo $tipo)', ({ tipo, where }) => {
-      expect(construir(tipo, null, null, null, [], null)).toEqual({ where, args: [] });
+      { tipo: 'entrenamientos', where: '1=1 AND s.id_modalidad IS NULL' },
+      { tipo: 'competiciones', where: '1=1 AND s.id_modalidad IS NOT NULL' },
+      { tipo: 'todas', where: '1=1' },
+    ] as const)('treats an empty id list as none (tipo $tipo)', ({ tipo, where }) => {
+      expect(construir({ tipo, sesionIds: [] })).toEqual({ where, args: [] });
     });
 
     it('writes a start bound that carries microseconds with them', () => {
       const start = parseStoredDate('2024-05-11T09:00:00.000250');
-      expect(construir(null, null, null, null, null, { start, end: start }).args).toEqual([
+      expect(construir({ tipo: 'todas', rango: { start, end: start } }).args).toEqual([
         '2024-05-11T09:00:00.000250',
         '2024-05-11T23:59:59.000',
       ]);
@@ -143,7 +153,7 @@ describe('EstadisticasService storage', () => {
 
   describe('obtenerEvolucionPuntos', () => {
     it('lists each session of the period oldest first, up to 23:59:59.000 of the end day', async () => {
-      const filas = await service.obtenerEvolucionPuntos(null, null, null, null, null, mayo10a12);
+      const filas = await service.obtenerEvolucionPuntos({ tipo: 'todas', rango: mayo10a12 });
       expect(filas.map((f) => [f.fecha, f.total])).toEqual([
         ['2024-05-10T10:00:00.000', 17],
         ['2024-05-11T09:00:00.000', 22],
@@ -155,39 +165,56 @@ describe('EstadisticasService storage', () => {
 
     it('compares a start bound with microseconds as text', async () => {
       const start = parseStoredDate('2024-05-11T09:00:00.000250');
-      const filas = await service.obtenerEvolucionPuntos(null, null, null, null, null, {
-        start,
-        end: start,
+      const filas = await service.obtenerEvolucionPuntos({
+        tipo: 'todas',
+        rango: {
+          start,
+          end: start,
+        },
       });
       expect(fechas(filas)).toEqual(['2024-05-11T09:20:00.000', '2024-05-11T12:00:00.000']);
     });
 
     it('ignores every other condition given with session ids', async () => {
       const antiguo = { start: dia(2020, 1, 1), end: dia(2020, 1, 2) };
-      const conIds = await service.obtenerEvolucionPuntos(2, 99, 99, DUELO, [s.s3, s.s1], antiguo);
+      const conIds = await service.obtenerEvolucionPuntos({
+        tipo: 'competiciones',
+        idEquipo: 99,
+        idMunicion: 99,
+        idTipoDiana: DUELO,
+        sesionIds: [s.s3, s.s1],
+        rango: antiguo,
+      });
       expect(fechas(conIds)).toEqual(['2024-05-10T10:00:00.000', '2024-05-12T23:59:59.500']);
     });
 
     it('applies the other conditions with an empty id list', async () => {
-      const filas = await service.obtenerEvolucionPuntos(2, null, null, null, [], null);
+      const filas = await service.obtenerEvolucionPuntos({ tipo: 'competiciones', sesionIds: [] });
       expect(fechas(filas)).toEqual(['2024-05-11T09:00:00.000', '2024-05-11T09:20:00.000']);
-      const porDiana = await service.obtenerEvolucionPuntos(1, 1, m2, DUELO, [], null);
+      const porDiana = await service.obtenerEvolucionPuntos({
+        tipo: 'entrenamientos',
+        idEquipo: 1,
+        idMunicion: m2,
+        idTipoDiana: DUELO,
+        sesionIds: [],
+      });
       expect(fechas(porDiana)).toEqual(['2024-05-12T23:59:59.000']);
     });
   });
 
   describe('obtenerTiposDianaEnFiltro', () => {
     it('lists each target type used once, by name', async () => {
-      const tipos = await service.obtenerTiposDianaEnFiltro(null, null, null, null);
+      const tipos = await service.obtenerTiposDianaEnFiltro({ tipo: 'todas' });
       expect(tipos.map((t) => t.nombre)).toEqual(['ISSF 25m Duelo/Rápido', 'ISSF 25m/50m Precisión']);
     });
 
     it('narrows by batch and never by target type', async () => {
-      const conLote = await service.obtenerTiposDianaEnFiltro(null, null, null, null, {
-        idMunicion: m1,
-      });
+      const conLote = await service.obtenerTiposDianaEnFiltro({ tipo: 'todas', idMunicion: m1 });
       expect(conLote.map((t) => t.id)).toEqual([PRECISION]);
-      const conIds = await service.obtenerTiposDianaEnFiltro(2, 99, [s.s1, s.s3], null, {
+      const conIds = await service.obtenerTiposDianaEnFiltro({
+        tipo: 'competiciones',
+        idEquipo: 99,
+        sesionIds: [s.s1, s.s3],
         idMunicion: m2,
       });
       expect(conIds.map((t) => t.id)).toEqual([PRECISION]);
@@ -196,7 +223,7 @@ describe('EstadisticasService storage', () => {
 
   describe('obtenerResumenMunicion', () => {
     it('sums each batch, a session without shots counting as a session with none', async () => {
-      const filas = await service.obtenerResumenMunicion(null, null, null, null);
+      const filas = await service.obtenerResumenMunicion({ tipo: 'todas' });
       expect(filas.map((r) => ({ ...r }))).toEqual([
         { marca: 'Sin munición', lote: '-', sesiones: 1, disparos: 1, media: 10, totalPuntos: 10 },
         { idMunicion: m1, marca: 'ELEY', lote: 'A1', sesiones: 3, disparos: 6, media: 6.5, totalPuntos: 39 },
@@ -213,7 +240,12 @@ describe('EstadisticasService storage', () => {
     });
 
     it('applies weapon and kind', async () => {
-      const filas = await service.obtenerResumenMunicion(1, 1, [], mayo10a12);
+      const filas = await service.obtenerResumenMunicion({
+        tipo: 'entrenamientos',
+        idEquipo: 1,
+        sesionIds: [],
+        rango: mayo10a12,
+      });
       expect(filas.map((r) => [r.lote, r.sesiones])).toEqual([
         ['B2', 1],
         ['A1', 2],
@@ -223,7 +255,7 @@ describe('EstadisticasService storage', () => {
 
   describe('calcularAnalisisAgrupacion', () => {
     it('analyses the filtered shots', async () => {
-      const a = await service.calcularAnalisisAgrupacion(1, null, null, PRECISION, null, null);
+      const a = await service.calcularAnalisisAgrupacion({ tipo: 'entrenamientos', idTipoDiana: PRECISION });
       expect(a.impactosValidos.map((d) => d.puntuacion)).toEqual([9, 8, 10]);
       expect(a.impactosDescartados.map((d) => d.esFuera)).toEqual([true]);
       expect(a.mediaReal).toBe(27 / 4);
@@ -231,26 +263,37 @@ describe('EstadisticasService storage', () => {
 
     it('keeps narrowing to the target type when session ids are given', async () => {
       // A competition day mixes precision and duel targets; one target's rings score only its shots.
-      const a = await service.calcularAnalisisAgrupacion(null, null, null, PRECISION, [s.s1, s.s2], null);
+      const a = await service.calcularAnalisisAgrupacion({
+        tipo: 'todas',
+        idTipoDiana: PRECISION,
+        sesionIds: [s.s1, s.s2],
+      });
       expect(a.impactosValidos.map((d) => d.idSesion)).toEqual([s.s1, s.s1]);
       expect(a.impactosDescartados).toHaveLength(1);
     });
 
     it('analyses every shot of the sessions when no target type is given', async () => {
-      const a = await service.calcularAnalisisAgrupacion(2, 99, null, null, [s.s1, s.s2], null);
+      const a = await service.calcularAnalisisAgrupacion({
+        tipo: 'competiciones',
+        idEquipo: 99,
+        sesionIds: [s.s1, s.s2],
+      });
       expect(a.impactosValidos).toHaveLength(4);
       expect(a.mediaReal).toBe(30 / 5);
     });
 
     it('gives the no-data verdict when nothing matches', async () => {
-      const a = await service.calcularAnalisisAgrupacion(null, 99, null, null, null, null);
+      const a = await service.calcularAnalisisAgrupacion({ tipo: 'todas', idEquipo: 99 });
       expect(a.diagnostico).toBe('Sin datos');
     });
   });
 
   describe('calcularDiagnosticoTecnico', () => {
     it('labels each weaker shot with the series at the end of the note', async () => {
-      const r = await service.calcularDiagnosticoTecnico(false, null, true, null, null, null, [s.s4], null);
+      const r = await service.calcularDiagnosticoTecnico(
+        { tipo: 'todas', sesionIds: [s.s4] },
+        { esZurdo: false, esModoDetalle: true },
+      );
       expect(r.map((d) => [d.nombre, d.porcentaje, d.detalles.map((x) => x.etiqueta)])).toEqual([
         ['Muñeca floja (Breaking)', 50, ['S2-1']],
         ['Apretar Empuñadura', 50, ['S2-2']],
@@ -259,14 +302,8 @@ describe('EstadisticasService storage', () => {
 
     it('keeps narrowing to the target type when session ids are given', async () => {
       const r = await service.calcularDiagnosticoTecnico(
-        false,
-        null,
-        false,
-        null,
-        null,
-        DUELO,
-        [s.s4, s.s5],
-        null,
+        { tipo: 'todas', idTipoDiana: DUELO, sesionIds: [s.s4, s.s5] },
+        { esZurdo: false, esModoDetalle: false },
       );
       expect(r.map((d) => [d.nombre, d.cantidad, d.porcentaje])).toEqual([
         ['Empujar (Anticipación)', 1, 100],
@@ -274,7 +311,10 @@ describe('EstadisticasService storage', () => {
     });
 
     it('mirrors the patterns for a left-handed shooter over the filtered shots', async () => {
-      const r = await service.calcularDiagnosticoTecnico(true, 1, false, null, m1, null, null, null);
+      const r = await service.calcularDiagnosticoTecnico(
+        { tipo: 'entrenamientos', idMunicion: m1 },
+        { esZurdo: true, esModoDetalle: false },
+      );
       // s1: low right (9), low left (8) and the miss on the axis, which counts in the total.
       expect(r.map((d) => [d.nombre, d.detalles.map((x) => x.etiqueta), d.porcentaje])).toEqual([
         ['Gatillazo (Dedazo)', ['#1'], (1 / 3) * 100],
@@ -285,7 +325,7 @@ describe('EstadisticasService storage', () => {
 
   describe('obtenerComparativoLotes', () => {
     it('compares batches per discipline and band; a session without shots adds nothing', async () => {
-      const r = await service.obtenerComparativoLotes(null, null, null, null, null);
+      const r = await service.obtenerComparativoLotes({ tipo: 'todas' });
       expect(
         r.map((c) => [
           c.modalidad,
@@ -307,12 +347,14 @@ describe('EstadisticasService storage', () => {
 
     it('leaves one batch per context when a batch is chosen', async () => {
       // The competition day compares A1 with B2; choosing either batch leaves nothing to compare.
-      const todos = await service.obtenerComparativoLotes(2, null, null, null, null);
+      const todos = await service.obtenerComparativoLotes({ tipo: 'competiciones' });
       expect(todos.map((c) => [c.modalidad, c.mejorLote.lote, c.peorLote.lote, c.peorLote.disparos])).toEqual(
         [['Pistola Fuego Central (15+15)', 'A1', 'B2', 1]],
       );
       for (const lote of [m1, m2]) {
-        expect(await service.obtenerComparativoLotes(2, null, lote, null, null)).toEqual([]);
+        expect(await service.obtenerComparativoLotes({ tipo: 'competiciones', idMunicion: lote })).toEqual(
+          [],
+        );
       }
     });
   });
@@ -343,13 +385,7 @@ describe('EstadisticasService storage: batch comparison over generated data', ()
         ORDER BY s.id, d.id`,
     );
     const esperado = compararLotes(porDisparo);
-    const obtenido = await new EstadisticasService(provider).obtenerComparativoLotes(
-      null,
-      null,
-      null,
-      null,
-      null,
-    );
+    const obtenido = await new EstadisticasService(provider).obtenerComparativoLotes({ tipo: 'todas' });
     expect(esperado.length).toBeGreaterThan(3);
     // Sums taken in another order agree to the last few bits only.
     const redondear = (r: unknown) =>
@@ -368,7 +404,7 @@ describe('EstadisticasService storage: batch comparison over generated data', ()
         GROUP BY s.id_municion
         ORDER BY media DESC, disparos DESC`,
     );
-    const resumen = await new EstadisticasService(provider).obtenerResumenMunicion(null, null, null, null);
+    const resumen = await new EstadisticasService(provider).obtenerResumenMunicion({ tipo: 'todas' });
     expect(resumen.length).toBeGreaterThan(3);
     expect(redondear(resumen)).toEqual(
       redondear(resumenPorDisparo.map((f) => ResumenMunicionStats.fromMap(f))),
@@ -440,7 +476,7 @@ describe('EstadisticasService storage: a batch adds up its shots in one sum', ()
       [lote],
     );
     const service = new EstadisticasService(provider);
-    const [resumen] = await service.obtenerResumenMunicion(null, null, null, null);
+    const [resumen] = await service.obtenerResumenMunicion({ tipo: 'todas' });
     expect(resumen).toMatchObject({
       idMunicion: lote,
       sesiones: parte.sesiones,
@@ -448,7 +484,7 @@ describe('EstadisticasService storage: a batch adds up its shots in one sum', ()
       media: parte.media,
       totalPuntos: parte.total_puntos,
     });
-    const [contexto] = await service.obtenerComparativoLotes(null, null, null, null, null);
+    const [contexto] = await service.obtenerComparativoLotes({ tipo: 'todas' });
     expect(contexto.mejorLote).toMatchObject({ lote: '9mm', disparos: parte.disparos, media: parte.media });
   });
 });

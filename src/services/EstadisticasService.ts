@@ -22,11 +22,19 @@ export interface RangoFechas {
   readonly end: Date;
 }
 
-/** 1: trainings only; 2: competition series only; anything else: both. */
-export type TipoSesionFiltro = number | null | undefined;
-type Id = number | null | undefined;
-type SesionIds = readonly number[] | null | undefined;
-type Rango = RangoFechas | null | undefined;
+/** Which sessions a statistic reads: trainings, competition series, or both. */
+export type TipoSesionFiltro = 'entrenamientos' | 'competiciones' | 'todas';
+
+/** The filters every statistics query takes; an id, list or range left out, or null, selects everything. */
+export interface FiltroEstadisticas {
+  readonly tipo: TipoSesionFiltro;
+  readonly idEquipo?: number | null;
+  readonly idMunicion?: number | null;
+  readonly idTipoDiana?: number | null;
+  /** A non-empty list replaces every other condition (the shot analyses keep the target type's). */
+  readonly sesionIds?: readonly number[] | null;
+  readonly rango?: RangoFechas | null;
+}
 
 /**
  * A score the batch comparison counts: a stored number (NULL, text or a blob adds nothing). A
@@ -41,17 +49,14 @@ export class EstadisticasService {
     this.provider = provider;
   }
 
-  /** The distinct target types of the templates used by the filtered sessions, by name. */
-  async obtenerTiposDianaEnFiltro(
-    tipo: TipoSesionFiltro,
-    idEquipo: Id,
-    sesionIds: SesionIds,
-    rango: Rango,
-    { idMunicion }: { idMunicion?: number | null } = {},
-  ): Promise<TipoDiana[]> {
+  /**
+   * The distinct target types of the templates used by the filtered sessions, by name; the target
+   * type's own filter is not applied.
+   */
+  async obtenerTiposDianaEnFiltro(filtro: FiltroEstadisticas): Promise<TipoDiana[]> {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
-    const where = this._construirWhere(args, tipo, idEquipo, idMunicion, null, sesionIds, rango);
+    const where = this._construirWhere(args, { ...filtro, idTipoDiana: null });
     const filas = await db.query(
       `SELECT DISTINCT cd.*
          FROM CatalogoDianas cd
@@ -65,17 +70,10 @@ export class EstadisticasService {
   }
 
   /** One row per filtered session, oldest first, with keys `fecha` (stored text) and `total`. */
-  async obtenerEvolucionPuntos(
-    tipo: TipoSesionFiltro,
-    idEquipo: Id,
-    idMunicion: Id,
-    idTipoDiana: Id,
-    sesionIds: SesionIds,
-    rango: Rango,
-  ): Promise<SqlRow[]> {
+  async obtenerEvolucionPuntos(filtro: FiltroEstadisticas): Promise<SqlRow[]> {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
-    const where = this._construirWhere(args, tipo, idEquipo, idMunicion, idTipoDiana, sesionIds, rango);
+    const where = this._construirWhere(args, filtro);
     // Each session's sum read from the covering index of its shots.
     return db.query(
       `SELECT s.fecha,
@@ -90,15 +88,10 @@ export class EstadisticasService {
   }
 
   /** One summary per ammunition batch of the filtered sessions, best mean first. */
-  async obtenerResumenMunicion(
-    tipo: TipoSesionFiltro,
-    idEquipo: Id,
-    sesionIds: SesionIds,
-    rango: Rango,
-  ): Promise<ResumenMunicionStats[]> {
+  async obtenerResumenMunicion(filtro: FiltroEstadisticas): Promise<ResumenMunicionStats[]> {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
-    const where = this._construirWhere(args, tipo, idEquipo, null, null, sesionIds, rango);
+    const where = this._construirWhere(args, { ...filtro, idMunicion: null, idTipoDiana: null });
     // One sum over all the batch's shots: summed per session first, the rounding of the sessions'
     // sums could move a total across a half point.
     const filas = await db.query(
@@ -122,17 +115,10 @@ export class EstadisticasService {
   }
 
   /** Centre, dispersion and potential mean of up to 2000 filtered shots. */
-  async calcularAnalisisAgrupacion(
-    tipo: TipoSesionFiltro,
-    idEquipo: Id,
-    idMunicion: Id,
-    idTipoDiana: Id,
-    sesionIds: SesionIds,
-    rango: Rango,
-  ): Promise<AnalisisAgrupacion> {
+  async calcularAnalisisAgrupacion(filtro: FiltroEstadisticas): Promise<AnalisisAgrupacion> {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
-    const where = this._whereConDiana(args, tipo, idEquipo, idMunicion, idTipoDiana, sesionIds, rango);
+    const where = this._whereConDiana(args, filtro);
     const filas = await db.query(
       `SELECT d.*, cd.valor_minimo, cd.anillo_negro_inicio
          FROM Disparos d
@@ -148,18 +134,12 @@ export class EstadisticasService {
 
   /** The weaker filtered shots (below 9.5, up to 1000) sorted into error patterns. */
   async calcularDiagnosticoTecnico(
-    esZurdo: boolean,
-    tipo: TipoSesionFiltro,
-    esModoDetalle: boolean,
-    idEquipo: Id,
-    idMunicion: Id,
-    idTipoDiana: Id,
-    sesionIds: SesionIds,
-    rango: Rango,
+    filtro: FiltroEstadisticas,
+    { esZurdo, esModoDetalle }: { esZurdo: boolean; esModoDetalle: boolean },
   ): Promise<DiagnosticoTecnico[]> {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
-    const where = this._whereConDiana(args, tipo, idEquipo, idMunicion, idTipoDiana, sesionIds, rango);
+    const where = this._whereConDiana(args, filtro);
     const filas = await db.query(
       `SELECT d.*, s.nota
          FROM Disparos d
@@ -176,16 +156,10 @@ export class EstadisticasService {
    * Best and worst batch per discipline and band of temperature and wind. The shots are summed
    * per batch and band in SQL, so one row per batch of each context reaches the fold.
    */
-  async obtenerComparativoLotes(
-    tipo: TipoSesionFiltro,
-    idEquipo: Id,
-    idMunicion: Id,
-    sesionIds: SesionIds,
-    rango: Rango,
-  ): Promise<ComparativoLotesContexto[]> {
+  async obtenerComparativoLotes(filtro: FiltroEstadisticas): Promise<ComparativoLotesContexto[]> {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
-    const where = this._construirWhere(args, tipo, idEquipo, idMunicion, null, sesionIds, rango);
+    const where = this._construirWhere(args, { ...filtro, idTipoDiana: null });
     // One row per batch and context, its shots added up in one sum; in the order of the first
     // session of each, as the shots in session order would first meet them. A shot without a
     // number adds nothing, so a session without any meets none.
@@ -218,12 +192,7 @@ export class EstadisticasService {
    */
   private _construirWhere(
     argumentos: SqlValue[],
-    tipo: TipoSesionFiltro,
-    idEquipo: Id,
-    idMunicion: Id,
-    idTipoDiana: Id,
-    sesionIds: SesionIds,
-    rango: Rango,
+    { tipo, idEquipo, idMunicion, idTipoDiana, sesionIds, rango }: FiltroEstadisticas,
   ): string {
     if (sesionIds && sesionIds.length > 0) {
       argumentos.push(...sesionIds);
@@ -250,8 +219,8 @@ export class EstadisticasService {
       where += ' AND s.id_municion = ?';
       argumentos.push(idMunicion);
     }
-    if (tipo === 1) where += ' AND s.id_modalidad IS NULL';
-    else if (tipo === 2) where += ' AND s.id_modalidad IS NOT NULL';
+    if (tipo === 'entrenamientos') where += ' AND s.id_modalidad IS NULL';
+    else if (tipo === 'competiciones') where += ' AND s.id_modalidad IS NOT NULL';
     return where;
   }
 
@@ -260,16 +229,9 @@ export class EstadisticasService {
    * session ids: the rings of one target cannot score the shots of another (a competition
    * day mixes precision and duel targets).
    */
-  private _whereConDiana(
-    argumentos: SqlValue[],
-    tipo: TipoSesionFiltro,
-    idEquipo: Id,
-    idMunicion: Id,
-    idTipoDiana: Id,
-    sesionIds: SesionIds,
-    rango: Rango,
-  ): string {
-    let where = this._construirWhere(argumentos, tipo, idEquipo, idMunicion, idTipoDiana, sesionIds, rango);
+  private _whereConDiana(argumentos: SqlValue[], filtro: FiltroEstadisticas): string {
+    let where = this._construirWhere(argumentos, filtro);
+    const { sesionIds, idTipoDiana } = filtro;
     if (sesionIds && sesionIds.length > 0 && idTipoDiana != null) {
       where += ' AND p.id_tipo_diana = ?';
       argumentos.push(idTipoDiana);

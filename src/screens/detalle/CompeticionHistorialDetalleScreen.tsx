@@ -100,7 +100,7 @@ export function CompeticionHistorialDetalleScreen(props: {
   const _irAEstadisticas = () => {
     if (series.length === 0) return;
     const ids = series.map((s) => s.id);
-    void navigator.pushLazy(estadisticasScreen, (Screen) => <Screen tipo={2} sesionIds={ids} />);
+    void navigator.pushLazy(estadisticasScreen, (Screen) => <Screen tipo="competiciones" sesionIds={ids} />);
   };
 
   const _buildCondicionesTexto = () => textoCondiciones(dia);

@@ -188,7 +188,9 @@ export function SesionDetalleScreen({ idSesion }: { idSesion: number }) {
   };
 
   const _irAEstadisticas = () => {
-    void navigator.pushLazy(estadisticasScreen, (Screen) => <Screen tipo={1} sesionIds={[idSesion]} />);
+    void navigator.pushLazy(estadisticasScreen, (Screen) => (
+      <Screen tipo="entrenamientos" sesionIds={[idSesion]} />
+    ));
   };
 
   if (cargando || !detalle) {

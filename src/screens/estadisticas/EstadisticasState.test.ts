@@ -189,7 +189,7 @@ describe('EstadisticasState storage', () => {
 
   describe('opened from the history', () => {
     it('starts on the first weapon and target type by name and fills every tab from them', async () => {
-      const { estado } = await abrir({ tipo: 1 });
+      const { estado } = await abrir({ tipo: 'entrenamientos' });
       const snap = estado.getSnapshot();
       expect(snap.titulo).toBe('Análisis Entrenamientos');
       expect(snap.armaSeleccionada?.nombre).toBe('Pistola Genérica .22');
@@ -237,7 +237,7 @@ describe('EstadisticasState storage', () => {
     });
 
     it('"Todas las armas" widens the results to the other weapon, whose batch can then be compared', async () => {
-      const { estado } = await abrir({ tipo: 1 });
+      const { estado } = await abrir({ tipo: 'entrenamientos' });
       estado._elegirArma(undefined);
       expect(estado.getSnapshot().cargando).toBe(true);
       await cargado(estado);
@@ -250,7 +250,7 @@ describe('EstadisticasState storage', () => {
     });
 
     it('a chip analyses its target type', async () => {
-      const { estado } = await abrir({ tipo: 1 });
+      const { estado } = await abrir({ tipo: 'entrenamientos' });
       const precision = estado.getSnapshot().tiposDianaEnFiltro[1];
       estado._cambiarDianaVisualizada(precision);
       await cargado(estado);
@@ -261,7 +261,7 @@ describe('EstadisticasState storage', () => {
     });
 
     it('with one type in use other than the chosen one, analyses the chosen one and finds no shot', async () => {
-      const { estado } = await abrir({ tipo: 1 });
+      const { estado } = await abrir({ tipo: 'entrenamientos' });
       const snap = estado.getSnapshot();
       estado._elegirArma(snap.equipos[1]);
       estado._elegirTipoDiana(snap.tiposDiana[2]);
@@ -278,7 +278,7 @@ describe('EstadisticasState storage', () => {
     });
 
     it('the handedness switch mirrors the diagnosis', async () => {
-      const { estado } = await abrir({ tipo: 1 });
+      const { estado } = await abrir({ tipo: 'entrenamientos' });
       estado._cambiarZurdo(true);
       await cargado(estado);
       expect(estado.getSnapshot().esZurdo).toBe(true);
@@ -286,7 +286,7 @@ describe('EstadisticasState storage', () => {
     });
 
     it('closes the filter panel after the first frame on a screen lower than 760', async () => {
-      const bajo = crear({ tipo: 1 }, { alto: 740 });
+      const bajo = crear({ tipo: 'entrenamientos' }, { alto: 740 });
       bajo.estado.initState();
       expect(bajo.estado.getSnapshot().filtrosExpandidos).toBe(true);
       vi.advanceTimersByTime(16);
@@ -294,7 +294,7 @@ describe('EstadisticasState storage', () => {
       bajo.estado._alternarFiltros();
       expect(bajo.estado.getSnapshot().filtrosExpandidos).toBe(true);
 
-      const alto = crear({ tipo: 1 }, { alto: 760 });
+      const alto = crear({ tipo: 'entrenamientos' }, { alto: 760 });
       alto.estado.initState();
       vi.advanceTimersByTime(16);
       expect(alto.estado.getSnapshot().filtrosExpandidos).toBe(true);
@@ -305,7 +305,7 @@ describe('EstadisticasState storage', () => {
 
   describe('period', () => {
     it('"Hoy" keeps only today: no type in use, so the chosen target type shows no shot', async () => {
-      const { estado } = await abrir({ tipo: 1 });
+      const { estado } = await abrir({ tipo: 'entrenamientos' });
       estado._elegirPeriodo(1);
       await cargado(estado);
       const snap = estado.getSnapshot();
@@ -317,7 +317,7 @@ describe('EstadisticasState storage', () => {
 
     it('a picked range becomes period 5, reads in the menu and filters the data', async () => {
       const rango = { inicio: new Date(2024, 2, 3), fin: new Date(2024, 2, 5) };
-      const { estado, rangosPedidos } = await abrir({ tipo: 1 }, { rango: async () => rango });
+      const { estado, rangosPedidos } = await abrir({ tipo: 'entrenamientos' }, { rango: async () => rango });
       estado._elegirPeriodo(5);
       await hasta(() => estado.getSnapshot().periodoSeleccionado === 5);
       await cargado(estado);
@@ -346,7 +346,7 @@ describe('EstadisticasState storage', () => {
     });
 
     it('a cancelled picker changes neither the period nor the data', async () => {
-      const { estado, rangosPedidos } = await abrir({ tipo: 1 });
+      const { estado, rangosPedidos } = await abrir({ tipo: 'entrenamientos' });
       const antes = estado.getSnapshot();
       estado._elegirPeriodo(5);
       await hasta(() => rangosPedidos.length === 1);
@@ -375,7 +375,10 @@ describe('EstadisticasState storage', () => {
 
   describe('detail mode', () => {
     it('hides the filters, ignores them and analyses the first target type of the sessions', async () => {
-      const { estado } = await abrir({ tipo: 1, sesionIds: [s.aire, s.precision] }, { alto: 500 });
+      const { estado } = await abrir(
+        { tipo: 'entrenamientos', sesionIds: [s.aire, s.precision] },
+        { alto: 500 },
+      );
       vi.advanceTimersByTime(16);
       const snap = estado.getSnapshot();
       expect([snap.titulo, snap.esModoDetalle, snap.filtrosExpandidos]).toEqual([
@@ -393,7 +396,7 @@ describe('EstadisticasState storage', () => {
       ['its one session', () => [s.otraArma]],
       ['the first session that is still stored', () => [987_654, s.otraArma]],
     ])('takes the clicks and the report weapon from the weapon of %s', async (_caso, ids) => {
-      const { estado, informes } = await abrir({ tipo: 1, sesionIds: ids() });
+      const { estado, informes } = await abrir({ tipo: 'entrenamientos', sesionIds: ids() });
       expect(estado.getSnapshot().armaSeleccionada?.nombre).toBe('Zeta Carabina');
       // Centre (0.1, −0.2) on an air target at 2 mm per click: 7.8 ÷ 2 and 15.6 ÷ 2. The first
       // weapon by name (5 mm per click) would say 2 and 3 clicks.
@@ -403,7 +406,7 @@ describe('EstadisticasState storage', () => {
     });
 
     it('labels the diagnosed shots of a competition series by series', async () => {
-      const { estado } = await abrir({ tipo: 2, sesionIds: [s.serie] });
+      const { estado } = await abrir({ tipo: 'competiciones', sesionIds: [s.serie] });
       expect(estado.getSnapshot().diagnosticos.flatMap((d) => d.detalles.map((x) => x.etiqueta))).toEqual([
         'S2-1',
       ]);
@@ -433,7 +436,7 @@ describe('EstadisticasState storage', () => {
 
     it('an earlier refresh that ends last does not overwrite the later one', async () => {
       const { estadisticas, liberar } = conEspera([0]);
-      const { estado } = crear({ tipo: 1 }, { estadisticas });
+      const { estado } = crear({ tipo: 'entrenamientos' }, { estadisticas });
       estado.initState();
       await hasta(() => liberar.length === 1);
       // Weapon 1 is still loading; all weapons is chosen and finishes first.
@@ -448,7 +451,7 @@ describe('EstadisticasState storage', () => {
 
     it('stays loading until the refresh started last has stored its results', async () => {
       const { estadisticas, liberar } = conEspera([2]);
-      const { estado } = crear({ tipo: 1 }, { estadisticas });
+      const { estado } = crear({ tipo: 'entrenamientos' }, { estadisticas });
       estado.initState();
       await cargado(estado);
       // All weapons runs through while weapon 1, chosen right after, is held.
@@ -469,7 +472,7 @@ describe('EstadisticasState storage', () => {
         ...pick(real),
         obtenerEvolucionPuntos: () => Promise.reject(fallo),
       };
-      const { estado, errores } = crear({ tipo: 1 }, { estadisticas });
+      const { estado, errores } = crear({ tipo: 'entrenamientos' }, { estadisticas });
       estado.initState();
       await hasta(() => errores.length === 1);
       expect(errores[0]).toEqual(['No se pudieron calcular las estadísticas: ', fallo]);
@@ -477,7 +480,7 @@ describe('EstadisticasState storage', () => {
     });
 
     it('stores nothing once the screen has gone', async () => {
-      const { estado } = crear({ tipo: 1 });
+      const { estado } = crear({ tipo: 'entrenamientos' });
       const avisos = vi.fn();
       estado.subscribe(avisos);
       estado.initState();
@@ -490,7 +493,7 @@ describe('EstadisticasState storage', () => {
 
   describe('print', () => {
     it('hands one entry per target type in use, the last evolution and comparison, and the period', async () => {
-      const { estado, informes } = await abrir({ tipo: 1 });
+      const { estado, informes } = await abrir({ tipo: 'entrenamientos' });
       await estado._imprimirInforme();
       expect(informes).toHaveLength(1);
       const [comparativo, datos, evolucion, notas, periodo] = informes[0];
@@ -508,7 +511,7 @@ describe('EstadisticasState storage', () => {
 
     it('prints the picked period as day/month - day/month', async () => {
       const rango = { inicio: new Date(2024, 2, 3), fin: new Date(2024, 2, 10) };
-      const { estado, informes } = await abrir({ tipo: 1 }, { rango: async () => rango });
+      const { estado, informes } = await abrir({ tipo: 'entrenamientos' }, { rango: async () => rango });
       estado._elegirPeriodo(5);
       await hasta(() => estado.getSnapshot().periodoSeleccionado === 5);
       await cargado(estado);
@@ -517,7 +520,7 @@ describe('EstadisticasState storage', () => {
     });
 
     it('with no shot of any target type, says so for 4 seconds and prints nothing', async () => {
-      const { estado, informes, mensajes } = await abrir({ tipo: 1 });
+      const { estado, informes, mensajes } = await abrir({ tipo: 'entrenamientos' });
       estado._elegirPeriodo(1);
       await cargado(estado);
       const impresion = estado._imprimirInforme();
@@ -529,7 +532,7 @@ describe('EstadisticasState storage', () => {
     });
 
     it("in detail mode reports each target type of the sessions, with the sessions' weapon", async () => {
-      const { estado, informes } = await abrir({ tipo: 2, sesionIds: [s.aire, s.precision] });
+      const { estado, informes } = await abrir({ tipo: 'competiciones', sesionIds: [s.aire, s.precision] });
       await estado._imprimirInforme();
       const [, datos, , notas, periodo] = informes[0];
       expect(datos.map((d) => [d.diana.nombre, d.analisis.impactosValidos.length, d.arma?.id])).toEqual([
@@ -542,7 +545,7 @@ describe('EstadisticasState storage', () => {
     it('a failing report closes the progress, logs and shows the error', async () => {
       const fallo = new Error('sin fuentes');
       const { estado, mensajes, errores } = await abrir(
-        { tipo: 1 },
+        { tipo: 'entrenamientos' },
         { informe: () => Promise.reject(fallo) },
       );
       await estado._imprimirInforme();
@@ -554,7 +557,7 @@ describe('EstadisticasState storage', () => {
     it('one tap opens one report: a tap while it is being made adds nothing, the next one after it ends, failed or not, opens it again', async () => {
       const pendientes: { resolve: () => void; reject: (e: Error) => void }[] = [];
       const { estado, informes } = await abrir(
-        { tipo: 1 },
+        { tipo: 'entrenamientos' },
         { informe: () => new Promise<void>((resolve, reject) => pendientes.push({ resolve, reject })) },
       );
       const primera = estado._imprimirInforme();
@@ -573,7 +576,7 @@ describe('EstadisticasState storage', () => {
     });
 
     it('is ignored while a refresh runs', async () => {
-      const { estado, informes } = await abrir({ tipo: 1 });
+      const { estado, informes } = await abrir({ tipo: 'entrenamientos' });
       estado._elegirArma(undefined);
       await estado._imprimirInforme();
       expect(informes).toEqual([]);
@@ -656,11 +659,11 @@ describe('statistics texts', () => {
   });
 
   it.each([
-    [1, false, 'Análisis Entrenamientos'],
-    [2, false, 'Análisis Competiciones'],
-    [0, false, 'Análisis Entrenamientos'],
-    [2, true, 'Análisis de Sesión'],
-  ])('kind %d, detail %s: title "%s"', (tipo, detalle, titulo) => {
+    ['entrenamientos', false, 'Análisis Entrenamientos'],
+    ['competiciones', false, 'Análisis Competiciones'],
+    ['todas', false, 'Análisis Entrenamientos'],
+    ['competiciones', true, 'Análisis de Sesión'],
+  ] as const)('kind %s, detail %s: title "%s"', (tipo, detalle, titulo) => {
     expect(tituloPantalla(tipo, detalle)).toBe(titulo);
   });
 

@@ -12,7 +12,12 @@ import type { AnalisisAgrupacion, Punto } from '../../services/estadisticas/Anal
 import type { ComparativoLotesContexto } from '../../services/estadisticas/ComparativoLotesContexto';
 import type { DiagnosticoTecnico } from '../../services/estadisticas/DiagnosticoTecnico';
 import { AGRUPACION_CIRCULAR } from '../../services/estadisticasCalculos';
-import type { EstadisticasService, RangoFechas as RangoConsulta } from '../../services/EstadisticasService';
+import type {
+  EstadisticasService,
+  FiltroEstadisticas,
+  RangoFechas as RangoConsulta,
+  TipoSesionFiltro,
+} from '../../services/EstadisticasService';
 import type { DatosInformeDianaFields } from '../../services/pdf/DatosInformeDiana';
 import type { PdfService } from '../../services/pdf/PdfService';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
@@ -22,8 +27,8 @@ import { textoError } from '../../utils/textoError';
 
 /** The screen's two inputs, fixed for its life. */
 export interface EstadisticasEntradas {
-  /** 1: trainings only; 2: competition series only; anything else: both. */
-  tipo: number;
+  /** The sessions analysed outside the detail mode, which reads its own sessions of either kind. */
+  tipo: TipoSesionFiltro;
   /** The sessions of the detail mode; a non-empty list hides the filters. */
   sesionIds?: readonly number[] | null;
 }
@@ -351,13 +356,17 @@ export class EstadisticasState {
     const detalle = this._esModoDetalle;
     const sesionIds = this.entradas.sesionIds ?? null;
     const rango = detalle ? null : (this._obtenerRangoActual() ?? null);
-    const tipo = detalle ? null : this.entradas.tipo;
-    const idEquipo = this._armaSeleccionada?.id ?? null;
-    const idMunicion = this._municionSeleccionada?.id ?? null;
-    const idTipoDianaFiltro = this._tipoDianaSeleccionado?.id ?? null;
+    const filtro: FiltroEstadisticas = {
+      tipo: detalle ? 'todas' : this.entradas.tipo,
+      idEquipo: this._armaSeleccionada?.id ?? null,
+      idMunicion: this._municionSeleccionada?.id ?? null,
+      idTipoDiana: this._tipoDianaSeleccionado?.id ?? null,
+      sesionIds,
+      rango,
+    };
     const s = this._deps.estadisticas;
 
-    const tiposEnUso = await s.obtenerTiposDianaEnFiltro(tipo, idEquipo, sesionIds, rango, { idMunicion });
+    const tiposEnUso = await s.obtenerTiposDianaEnFiltro(filtro);
     if (!vigente()) return;
 
     let analizada: TipoDiana | undefined;
@@ -368,45 +377,25 @@ export class EstadisticasState {
       analizada = this._tipoDianaSeleccionado;
     }
 
-    const evolucion = await s.obtenerEvolucionPuntos(
-      tipo,
-      idEquipo,
-      idMunicion,
-      idTipoDianaFiltro,
-      sesionIds,
-      rango,
-    );
+    const evolucion = await s.obtenerEvolucionPuntos(filtro);
     if (!vigente()) return;
 
     let analisis: AnalisisAgrupacion | undefined;
     let diagnosticos: DiagnosticoTecnico[] = [];
     if (analizada) {
-      const idAnalizada = analizada.id ?? null;
-      analisis = await s.calcularAnalisisAgrupacion(
-        tipo,
-        idEquipo,
-        idMunicion,
-        idAnalizada,
-        sesionIds,
-        rango,
-      );
+      const deLaAnalizada = { ...filtro, idTipoDiana: analizada.id ?? null };
+      analisis = await s.calcularAnalisisAgrupacion(deLaAnalizada);
       if (!vigente()) return;
-      diagnosticos = await s.calcularDiagnosticoTecnico(
-        this._esZurdo,
-        tipo,
-        detalle,
-        idEquipo,
-        idMunicion,
-        idAnalizada,
-        sesionIds,
-        rango,
-      );
+      diagnosticos = await s.calcularDiagnosticoTecnico(deLaAnalizada, {
+        esZurdo: this._esZurdo,
+        esModoDetalle: detalle,
+      });
       if (!vigente()) return;
     }
 
-    const resumenMunicion = await s.obtenerResumenMunicion(tipo, idEquipo, sesionIds, rango);
+    const resumenMunicion = await s.obtenerResumenMunicion(filtro);
     if (!vigente()) return;
-    const comparativoLotes = await s.obtenerComparativoLotes(tipo, idEquipo, idMunicion, sesionIds, rango);
+    const comparativoLotes = await s.obtenerComparativoLotes(filtro);
     if (!vigente()) return;
 
     this._cambiar(() => {
@@ -435,35 +424,32 @@ export class EstadisticasState {
       const s = this._deps.estadisticas;
 
       let tipos: readonly TipoDiana[];
-      if (detalle) tipos = await s.obtenerTiposDianaEnFiltro(null, null, sesionIds, null);
+      if (detalle) tipos = await s.obtenerTiposDianaEnFiltro({ tipo: 'todas', sesionIds });
       else if (this._tiposDianaEnFiltro.length > 0) tipos = this._tiposDianaEnFiltro;
       else if (this._tipoDianaSeleccionado) tipos = [this._tipoDianaSeleccionado];
       else tipos = [];
 
       const rango = detalle ? null : (this._obtenerRangoActual() ?? null);
-      const tipo = detalle ? null : this.entradas.tipo;
-      const idEquipo = detalle ? null : (this._armaSeleccionada?.id ?? null);
-      const ids = detalle ? sesionIds : null;
-      const idMunicion = this._municionSeleccionada?.id ?? null;
+      const filtro: FiltroEstadisticas = {
+        tipo: detalle ? 'todas' : this.entradas.tipo,
+        idEquipo: detalle ? null : (this._armaSeleccionada?.id ?? null),
+        idMunicion: this._municionSeleccionada?.id ?? null,
+        sesionIds: detalle ? sesionIds : null,
+        rango,
+      };
       // In detail mode the weapon is the sessions' own (see _armaDeLasSesiones).
       const arma = this._armaSeleccionada;
 
       const datos: DatosInformeDianaFields[] = [];
       for (const diana of tipos) {
         if (!this._montado) return;
-        const idDiana = diana.id ?? null;
-        const analisis = await s.calcularAnalisisAgrupacion(tipo, idEquipo, idMunicion, idDiana, ids, rango);
+        const deLaDiana = { ...filtro, idTipoDiana: diana.id ?? null };
+        const analisis = await s.calcularAnalisisAgrupacion(deLaDiana);
         if (analisis.impactosValidos.length === 0 && analisis.impactosDescartados.length === 0) continue;
-        const diagnosticos = await s.calcularDiagnosticoTecnico(
-          this._esZurdo,
-          tipo,
-          detalle,
-          idEquipo,
-          idMunicion,
-          idDiana,
-          ids,
-          rango,
-        );
+        const diagnosticos = await s.calcularDiagnosticoTecnico(deLaDiana, {
+          esZurdo: this._esZurdo,
+          esModoDetalle: detalle,
+        });
         datos.push({ diana, analisis, diagnosticos, arma });
       }
 
@@ -588,9 +574,9 @@ export class EstadisticasState {
 
 // ---- rules shared by the view and the tests ----
 
-export function tituloPantalla(tipo: number, esModoDetalle: boolean): string {
+export function tituloPantalla(tipo: TipoSesionFiltro, esModoDetalle: boolean): string {
   if (esModoDetalle) return 'Análisis de Sesión';
-  return tipo === 2 ? 'Análisis Competiciones' : 'Análisis Entrenamientos';
+  return tipo === 'competiciones' ? 'Análisis Competiciones' : 'Análisis Entrenamientos';
 }
 
 /** The range of a period at the moment `ahora`; undefined for all dates or no picked range. */

@@ -24,6 +24,7 @@ import { avisarNoGuardado } from '../comun/avisoNoGuardado';
 import { CompeticionHistorialDetalleScreen } from '../detalle/CompeticionHistorialDetalleScreen';
 import { useDateRangePicker } from '../comun/DateRangePicker';
 import { estadisticasScreen } from '../comun/lazyScreens';
+import type { TipoSesionFiltro } from '../../services/EstadisticasService';
 import {
   FILTROS_FECHA,
   filtrarPorFecha,
@@ -234,7 +235,7 @@ export function HistorialScreen() {
             <IonButton
               title={tooltipEstadisticas}
               aria-label={tooltipEstadisticas}
-              onClick={() => _abrirEstadisticas(esCompeticionActiva ? 2 : 1)}
+              onClick={() => _abrirEstadisticas(esCompeticionActiva ? 'competiciones' : 'entrenamientos')}
             >
               <IonIcon slot="icon-only" icon={barChart} />
             </IonButton>
@@ -348,7 +349,7 @@ export function HistorialScreen() {
   );
 }
 
-function _abrirEstadisticas(tipo: 1 | 2): void {
+function _abrirEstadisticas(tipo: TipoSesionFiltro): void {
   void navigator.pushLazy(estadisticasScreen, (Screen) => <Screen tipo={tipo} />);
 }
 
