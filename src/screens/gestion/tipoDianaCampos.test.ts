@@ -23,7 +23,8 @@ describe('the target-type form', () => {
     ['0', undefined],
     ['-20', undefined],
     ['', 'Requerido'],
-    ['   ', 'Requerido'],
+    // Only an empty field is missing; blanks are text that is no number.
+    ['   ', 'Número inválido'],
     ['170,5', 'Número inválido'],
     ['ancho', 'Número inválido'],
   ])('size %j gives %j', (texto, esperado) => {

@@ -53,9 +53,9 @@ export function valoresIniciales(diana: TipoDiana | undefined): ValoresTipoDiana
   };
 }
 
-/** The size rule: required, then a decimal number with a point; any value passes. */
+/** The size rule: required (blanks count as written), then a decimal number with a point; any value passes. */
 export function validarMedida(texto: string): string | undefined {
-  if (texto.trim() === '') return REQUERIDO;
+  if (texto === '') return REQUERIDO;
   return leerDecimal(texto) === undefined ? NUMERO_INVALIDO : undefined;
 }
 
