@@ -6,8 +6,11 @@ import {
   COLOR_DISCO_CLARO,
   COLOR_DISCO_OSCURO,
   COLOR_IMPACTO,
+  COLOR_IMPACTO_DESTACADO,
   CONFIGURACION_DIANA_INICIAL,
   espaciadoPanel,
+  etiquetasSinTocarse,
+  separacionEtiquetas,
   GRIS_400,
   GRIS_500,
   impactosDe,
@@ -15,7 +18,6 @@ import {
   ladoEnArea,
   paint,
   radioImpacto,
-  type ConfiguracionDiana,
   type DianaPainter,
   type LienzoDetalle,
 } from './SesionDetallePainter';
@@ -109,9 +111,9 @@ class LienzoGrabador implements LienzoDetalle {
 
 const LADO = 300;
 
-function pintar(config: Partial<ConfiguracionDiana>, impactos: DianaPainter['impactos'] = []) {
+function pintar(config: Partial<DianaPainter>, impactos: DianaPainter['impactos'] = [], lado = LADO) {
   const ctx = new LienzoGrabador();
-  paint(ctx, LADO, { ...CONFIGURACION_DIANA_INICIAL, ...config, impactos });
+  paint(ctx, lado, { ...CONFIGURACION_DIANA_INICIAL, ...config, impactos });
   return ctx;
 }
 
@@ -230,6 +232,57 @@ describe('detail target painter', () => {
   it('draws the target alone for a session without shots', () => {
     const ctx = pintar({});
     expect(ctx.circulos('fill', COLOR_IMPACTO)).toHaveLength(0);
+  });
+});
+
+describe('the position editor at 390 px: a 242 px target', () => {
+  const LADO_EDITOR = 0.62 * 390;
+
+  it.each([
+    ['bands 14 apart: every label', [100, 86, 72], [true, true, true], [true, true, true]],
+    [
+      'bands 11 apart: every other one, from the outside in',
+      [100, 89, 78, 67, 56],
+      [true, true, true, true, true],
+      [true, false, true, false, true],
+    ],
+    ['a ring without a label does not count', [100, 95, 86], [true, false, true], [true, false, true]],
+  ])('%s', (_caso, distancias, conNumero, esperado) => {
+    const anillos = distancias.map((d, i) => ({ distanciaNumero: d, conNumero: conNumero[i] }));
+    expect(etiquetasSinTocarse(anillos, separacionEtiquetas(14))).toEqual(esperado);
+  });
+
+  it.each([
+    ['ten rings with the card', { mostrarCartulina: true }, 9],
+    ['ten rings without it', {}, 9],
+    ['six rings', { valorMinimo: 5, anilloNegroInicio: 5, modo6Anillos: true, esFondoNegro: true }, 5],
+  ])('no two ring labels on one axis touch: %s', (_caso, config: Partial<DianaPainter>, todas) => {
+    const ctx = pintar(config, [], LADO_EDITOR);
+    const c = LADO_EDITOR / 2;
+    const arriba = ctx
+      .textos()
+      .filter((t) => t.x === c && t.y < c)
+      .map((t) => t.y)
+      .sort((a, b) => a - b);
+    expect(arriba.length).toBeGreaterThan(2);
+    for (let i = 1; i < arriba.length; i++) {
+      expect(arriba[i] - arriba[i - 1]).toBeGreaterThanOrEqual(separacionEtiquetas(14));
+    }
+    // The wide detail target keeps all of them.
+    expect(etiquetas(pintar(config))).toHaveLength(todas);
+  });
+
+  it('draws the impact being placed solid red with a white rim, at least 8 px across, where it lies', () => {
+    const impacto = { x: 100, y: 90 };
+    const config = { calibreMm: 4.5, anchoExteriorMm: 170, mostrarCartulina: true };
+    const normal = pintar(config, [impacto], LADO_EDITOR).ops.slice(-1);
+    expect(normal[0]).toMatchObject({ tipo: 'fill', estilo: COLOR_IMPACTO });
+    expect((normal[0] as { circulo: { r: number } }).circulo.r).toBeLessThan(4);
+    const destacado = pintar({ ...config, impactoDestacado: true }, [impacto], LADO_EDITOR).ops.slice(-2);
+    expect(destacado).toEqual([
+      { tipo: 'fill', circulo: { ...impacto, r: 4 }, estilo: COLOR_IMPACTO_DESTACADO, ancho: 1 },
+      { tipo: 'stroke', circulo: { ...impacto, r: 4 }, estilo: '#FFFFFF', ancho: 1.5 },
+    ]);
   });
 });
 

@@ -24,6 +24,7 @@ import {
   numeroAnillos,
   puntoNormalizadoACuadro,
   radioDisco,
+  type Anillo,
   type Punto,
 } from '../../utils/dianaGeometria';
 
@@ -54,6 +55,8 @@ export const CONFIGURACION_DIANA_INICIAL: ConfiguracionDiana = {
 export interface DianaPainter extends ConfiguracionDiana {
   /** Impact points in the target square, in order. */
   readonly impactos: readonly Punto[];
+  /** The one impact being placed: drawn solid, rimmed and never under 8 px across. */
+  readonly impactoDestacado?: boolean;
 }
 
 /** The part of a 2D canvas context the painter uses. */
@@ -63,6 +66,8 @@ export { BLANCO_70, COLOR_CARTULINA, GRIS_400, GRIS_500 } from '../comun/dianaPi
 export const COLOR_DISCO_OSCURO = COLOR_DISCO_NEGRO;
 export const COLOR_DISCO_CLARO = COLOR_BLANCO;
 export const COLOR_IMPACTO = 'rgba(105, 240, 174, 0.6)';
+export const COLOR_IMPACTO_DESTACADO = '#E53935';
+export const RADIO_MINIMO_DESTACADO = 4;
 
 /** Draws the target in the square [0, lado]² at the context's current transform. */
 export function paint(ctx: LienzoDetalle, lado: number, p: DianaPainter): void {
@@ -82,14 +87,18 @@ export function paint(ctx: LienzoDetalle, lado: number, p: DianaPainter): void {
   const fuente = TAMANO_ETIQUETA;
 
   if (p.modo6Anillos) {
-    for (const anillo of anillosSeis(radio)) {
+    const anillos = anillosSeis(radio);
+    const conNumero = etiquetasSinTocarse(anillos, separacionEtiquetas(fuente));
+    anillos.forEach((anillo, i) => {
       trazarCirculo(ctx, c, c, anillo.radio, BLANCO_70, 1);
-      if (anillo.conNumero) {
+      if (conNumero[i]) {
         dibujarNumerosEjes(ctx, String(anillo.valor), c, c, COLOR_BLANCO, anillo.distanciaNumero, fuente);
       }
-    }
+    });
   } else {
-    anillosDiana(radio, p.valorMinimo, p.anilloNegroInicio).forEach((anillo, i) => {
+    const anillos = anillosDiana(radio, p.valorMinimo, p.anilloNegroInicio);
+    const conNumero = etiquetasSinTocarse(anillos, separacionEtiquetas(fuente));
+    anillos.forEach((anillo, i) => {
       if (!anillo.negro) {
         if (i > 0) trazarCirculo(ctx, c, c, anillo.radio, p.esFondoNegro ? BLANCO_70 : GRIS_400, 1);
       } else {
@@ -99,7 +108,7 @@ export function paint(ctx: LienzoDetalle, lado: number, p: DianaPainter): void {
         ctx.fill();
         trazarCirculo(ctx, c, c, anillo.radio, BLANCO_70, 1);
       }
-      if (anillo.conNumero) {
+      if (conNumero[i]) {
         const color = colorNumero(anillo, p.esFondoNegro);
         dibujarNumerosEjes(ctx, String(anillo.valor), c, c, color, anillo.distanciaNumero, fuente);
       }
@@ -117,11 +126,38 @@ export function paint(ctx: LienzoDetalle, lado: number, p: DianaPainter): void {
   linea(ctx, c, c - 4, c, c + 4, '#FFFFFF', 1);
 
   const m = radioImpacto(radio, p);
-  ctx.fillStyle = COLOR_IMPACTO;
   for (const punto of p.impactos) {
-    circulo(ctx, punto.x, punto.y, m);
+    circulo(ctx, punto.x, punto.y, p.impactoDestacado ? Math.max(m, RADIO_MINIMO_DESTACADO) : m);
+    ctx.fillStyle = p.impactoDestacado ? COLOR_IMPACTO_DESTACADO : COLOR_IMPACTO;
     ctx.fill();
+    if (p.impactoDestacado) {
+      // A white rim keeps it apart from the black zone and the dark rings alike.
+      ctx.strokeStyle = COLOR_BLANCO;
+      ctx.lineWidth = 1.5;
+      ctx.stroke();
+    }
   }
+}
+
+/** How far apart two labels on one axis must stand not to touch: the digits' height and 2 px. */
+export function separacionEtiquetas(tamano: number): number {
+  return 0.73 * tamano + 2;
+}
+
+/**
+ * Which rings keep their label: from the outside in, a label closer than `separacion` to the last
+ * one kept on the same axis is left out.
+ */
+export function etiquetasSinTocarse(
+  anillos: readonly Pick<Anillo, 'conNumero' | 'distanciaNumero'>[],
+  separacion: number,
+): boolean[] {
+  let ultima = Infinity;
+  return anillos.map((a) => {
+    if (!a.conNumero || ultima - a.distanciaNumero < separacion) return false;
+    ultima = a.distanciaNumero;
+    return true;
+  });
 }
 
 /**

@@ -256,7 +256,11 @@ function DialogoPosicion(props: {
             alto={lado}
             origen={{ x: 0, y: 0 }}
             lado={lado}
-            pintor={{ ...config, impactos: [puntoEnCuadro(pos.x, pos.y, lado, config.mostrarCartulina)] }}
+            pintor={{
+              ...config,
+              impactos: [puntoEnCuadro(pos.x, pos.y, lado, config.mostrarCartulina)],
+              impactoDestacado: true,
+            }}
             onPointerDown={(e) => {
               if (e.pointerType === 'mouse' && e.button !== 0) return;
               e.preventDefault();
