@@ -3,6 +3,21 @@
 import type { SqlRow, SqlValue } from '../database/SqlConnection';
 import { noValue, orNull, readRow, withId } from './rowReaders';
 
+/**
+ * The most cartridges one batch may hold in stock: far below where sums of counters would stop
+ * being exact whole numbers.
+ */
+export const MAXIMO_CARTUCHOS = 10_000_000;
+export const MENSAJE_MAXIMO_CARTUCHOS = 'No puede pasar de 10.000.000 cartuchos';
+
+/** A purchase refused because the batch's stock would pass the limit; nothing was recorded. */
+export class StockMaximoSuperado extends Error {
+  constructor() {
+    super(MENSAJE_MAXIMO_CARTUCHOS);
+    this.name = 'StockMaximoSuperado';
+  }
+}
+
 export interface MunicionFields {
   id?: number | null;
   marca: string;

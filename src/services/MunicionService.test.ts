@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../database/SqlConnection';
 import { createTestProvider } from '../database/testProvider';
-import { Municion } from '../models/Municion';
+import { Municion, StockMaximoSuperado } from '../models/Municion';
 import { Sesion } from '../models/Sesion';
 import { MunicionService } from './MunicionService';
 
@@ -169,6 +169,59 @@ describe('MunicionService storage: purchases and manual use', () => {
     await fallarAl('INSERT', 'MovimientosMunicion');
     await expect(registrar(id)).rejects.toThrow(/fallo simulado/);
     expect(await contadores(id)).toEqual({ cantidad_inicial: 10, cantidad_actual: 10, total_disparada: 0 });
+  });
+});
+
+describe('MunicionService storage: the stock limit', () => {
+  const MAXIMO = 10_000_000;
+  // Stock before, the purchases in order, then what each did and the counters after.
+  it.each<[string, number, number[], ('registrada' | 'rechazada')[], number]>([
+    ['up to the limit', MAXIMO - 50, [50], ['registrada'], MAXIMO],
+    ['one past the limit', MAXIMO - 50, [51], ['rechazada'], MAXIMO - 50],
+    ['the whole limit at once into an empty batch', 0, [MAXIMO], ['registrada'], MAXIMO],
+    ['one more than the limit at once', 0, [MAXIMO + 1], ['rechazada'], 0],
+    [
+      'two purchases each below it that together pass it',
+      0,
+      [6_000_000, 6_000_000],
+      ['registrada', 'rechazada'],
+      6_000_000,
+    ],
+    ['a batch already above it (an older file)', 29_999_999, [1], ['rechazada'], 29_999_999],
+  ])('%s', async (_caso, stock, compras, esperado, final) => {
+    const id = await lote(stock);
+    const hechos: string[] = [];
+    for (const cantidad of compras) {
+      hechos.push(
+        await service.registrarCompra(id, cantidad).then(
+          () => 'registrada',
+          (error: unknown) => {
+            expect(error).toBeInstanceOf(StockMaximoSuperado);
+            expect((error as Error).message).toBe('No puede pasar de 10.000.000 cartuchos');
+            return 'rechazada';
+          },
+        ),
+      );
+    }
+    expect(hechos).toEqual(esperado);
+    const registradas = compras.filter((_c, i) => esperado[i] === 'registrada');
+    const comprado = registradas.reduce((a, b) => a + b, 0);
+    expect(await contadores(id)).toEqual({
+      cantidad_inicial: stock + comprado,
+      cantidad_actual: final,
+      total_disparada: 0,
+    });
+    expect((await movimientos()).map((m) => m.cantidad)).toEqual(registradas);
+  });
+
+  it('draws a use from a batch above the limit, exactly', async () => {
+    const id = await lote(29_999_999);
+    expect(await service.registrarUso(id, 100)).toBe(100);
+    expect(await contadores(id)).toEqual({
+      cantidad_inicial: 29_999_999,
+      cantidad_actual: 29_999_899,
+      total_disparada: 100,
+    });
   });
 });
 

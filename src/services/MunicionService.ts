@@ -1,7 +1,7 @@
 // Ammunition batches, their purchases and manual use, and the sessions that used each.
 import type { DatabaseProvider } from '../database/DatabaseProvider';
 import type { SqlValue } from '../database/SqlConnection';
-import { Municion } from '../models/Municion';
+import { MAXIMO_CARTUCHOS, Municion, StockMaximoSuperado } from '../models/Municion';
 import { MunicionDetalle } from '../models/MunicionDetalle';
 import { MovimientoMunicion } from '../models/MovimientoMunicion';
 import { UsoMunicionSesion } from '../models/UsoMunicionSesion';
@@ -74,19 +74,24 @@ export class MunicionService {
    * Adds a purchase to the bought and in-stock counters and records it.
    * Returns false when nothing was recorded: a quantity of 0 or less, or no batch with that id
    * (a movement for a batch that does not exist would be an orphan the screen reported as done).
+   * Throws `StockMaximoSuperado`, recording nothing, when the stock would pass the limit.
    */
   async registrarCompra(idMunicion: number, cantidad: number, nota?: string | null): Promise<boolean> {
     assertWholeNumber(cantidad);
     if (cantidad <= 0) return false;
     const db = await this.provider.database();
     return db.transaction(async (txn) => {
-      const changed = await txn.execute(
+      const rows = await txn.query(`SELECT cantidad_actual FROM ${this._tabla} WHERE id = ? LIMIT 1`, [
+        idMunicion,
+      ]);
+      if (rows.length === 0) return false;
+      if (stockDe(rows[0].cantidad_actual) + cantidad > MAXIMO_CARTUCHOS) throw new StockMaximoSuperado();
+      await txn.execute(
         `UPDATE ${this._tabla}
             SET cantidad_inicial = cantidad_inicial + ?, cantidad_actual = cantidad_actual + ?
           WHERE id = ?`,
         [cantidad, cantidad, idMunicion],
       );
-      if (changed === 0) return false;
       await txn.insert(this._tablaMovimientos, movimiento(idMunicion, 'compra', cantidad, nota).toMap());
       return true;
     });

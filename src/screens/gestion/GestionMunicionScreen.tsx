@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { DatabaseProvider } from '../../database/DatabaseProvider';
+import { StockMaximoSuperado } from '../../models/Municion';
 import type { MunicionDetalle } from '../../models/MunicionDetalle';
 import type { UsoMunicionSesion } from '../../models/UsoMunicionSesion';
 import { MunicionService } from '../../services/MunicionService';
@@ -70,12 +71,15 @@ export function GestionMunicionScreen() {
 
   const _abrirFormulario = (id?: number) => abrir(() => <MunicionFormScreen id={id} />);
 
-  /** Records the purchase or use the dialog confirmed; resolves false when storing it failed. */
+  /**
+   * Records the purchase or use the dialog confirmed; resolves false when storing it failed, or the
+   * message for the quantity field when the quantity was refused.
+   */
   const _registrarMovimiento = async (
     { municion, esCompra }: Movimiento,
     cantidad: number,
     nota?: string,
-  ): Promise<boolean> => {
+  ): Promise<boolean | string> => {
     let resultado: boolean | number | undefined;
     try {
       resultado = await unaVez(async () =>
@@ -84,6 +88,7 @@ export function GestionMunicionScreen() {
           : municiones.registrarUso(municion.id, cantidad, nota),
       );
     } catch (error) {
+      if (error instanceof StockMaximoSuperado) return error.message;
       avisarNoGuardado(error);
       return false;
     }
@@ -222,8 +227,8 @@ function TarjetaMunicion(props: {
  */
 function DialogoMovimiento(props: {
   esCompra: boolean;
-  /** Resolves false when the write failed (and said so). */
-  onGuardar: (cantidad: number, nota: string | undefined) => Promise<boolean>;
+  /** Resolves false when the write failed (and said so), or with why the quantity was refused. */
+  onGuardar: (cantidad: number, nota: string | undefined) => Promise<boolean | string>;
   alCerrado: () => void;
 }) {
   const control = useControlDialogo();
@@ -240,7 +245,8 @@ function DialogoMovimiento(props: {
     }
     // The dialog stays open with what was typed until the movement is stored.
     void props.onGuardar(n, leerNota(nota)).then((guardado) => {
-      if (guardado) control.cerrar();
+      if (typeof guardado === 'string') setError(guardado);
+      else if (guardado) control.cerrar();
     });
   };
 

@@ -55,7 +55,7 @@ export function MunicionFormScreen({ id }: MunicionFormScreenProps) {
     setCampos((c) => ({ ...c, [clave]: valor }));
 
   const _guardar = async () => {
-    const encontrados = validarMunicion(campos);
+    const encontrados = validarMunicion(campos, cargada.current);
     setErrores(encontrados);
     if (hayErrores(encontrados)) return;
     const municion = construirMunicion(campos, id, cargada.current);

@@ -111,6 +111,43 @@ describe('the cartridge limit of the stock, a purchase and a use', () => {
   });
 });
 
+describe('the stock field of a batch above the limit (an older file)', () => {
+  const MAXIMO = 'No puede pasar de 10.000.000 cartuchos';
+  const encima = new Municion({
+    id: 4,
+    marca: 'Eley',
+    lote: 'L-1',
+    idCalibre: 2,
+    cantidadInicial: 29_999_999,
+    cantidadActual: 29_999_999,
+  });
+  it.each([
+    ['renamed, its stock as loaded', { marca: 'Eley Tenex', cantidad: '29999999' }, encima, undefined],
+    ['its stock raised further', { cantidad: '30000000' }, encima, MAXIMO],
+    ['its stock brought under the limit', { cantidad: '5000000' }, encima, undefined],
+    ['a new batch typed with that stock', { cantidad: '29999999' }, undefined, MAXIMO],
+  ])('%s: %j', (_caso, cambios, cargada, esperado) => {
+    expect(validarMunicion(campos(cambios), cargada).cantidad).toBe(esperado);
+  });
+
+  it('is renamed in storage with its counters exact', async () => {
+    const provider = await createTestProvider();
+    const municiones = new MunicionService(provider);
+    const id = await municiones.crear(new Municion({ ...encima, id: undefined, totalDisparada: 7 }));
+    const cargada = (await municiones.obtenerPorId(id))!;
+    const editados = { ...camposDesdeMunicion(cargada), marca: 'Eley Tenex' };
+    expect(validarMunicion(editados, cargada)).toEqual({});
+    await municiones.actualizar(construirMunicion(editados, id, cargada));
+    const guardada = (await municiones.obtenerPorId(id))!;
+    expect([
+      guardada.marca,
+      guardada.cantidadInicial,
+      guardada.cantidadActual,
+      guardada.totalDisparada,
+    ]).toEqual(['Eley Tenex', 29_999_999, 29_999_999, 7]);
+  });
+});
+
 describe('the usage history', () => {
   it.each([
     [new Date(2025, 2, 7, 9, 5), '07/03/2025 09:05'],

@@ -1,5 +1,5 @@
 // The batch form's fields and rules, the stock dialog's reading, and the texts of the batch cards and usage history.
-import { Municion } from '../../models/Municion';
+import { MAXIMO_CARTUCHOS, MENSAJE_MAXIMO_CARTUCHOS, Municion } from '../../models/Municion';
 import type { MunicionDetalle } from '../../models/MunicionDetalle';
 import type { UsoMunicionSesion } from '../../models/UsoMunicionSesion';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
@@ -20,18 +20,21 @@ export interface ErroresMunicion {
   calibre?: string;
 }
 
-/**
- * The most cartridges one stock, purchase or use may hold: far below where sums of counters would stop
- * being exact whole numbers.
- */
-export const MAXIMO_CARTUCHOS = 10_000_000;
-export const MENSAJE_MAXIMO_CARTUCHOS = 'No puede pasar de 10.000.000 cartuchos';
 export const MENSAJE_CANTIDAD_MOVIMIENTO = 'Introduce una cantidad mayor que 0';
 
-/** A count of cartridges typed in a field: the whole number, or why it is refused. */
-function leerCartuchos(texto: string, minimo: number, invalido: string): number | { error: string } {
+/**
+ * A count of cartridges typed in a field: the whole number, or why it is refused. `guardado` is a
+ * count already stored, taken back unchanged even above the limit (a batch of an older file).
+ */
+function leerCartuchos(
+  texto: string,
+  minimo: number,
+  invalido: string,
+  guardado?: number,
+): number | { error: string } {
   // A whole number too long for _parseInt is still too many cartridges, not an unreadable one.
-  if (/^\+?\d+$/.test(texto.trim()) && Number(texto.trim()) > MAXIMO_CARTUCHOS) {
+  const numero = /^\+?\d+$/.test(texto.trim()) ? Number(texto.trim()) : undefined;
+  if (numero !== undefined && numero > MAXIMO_CARTUCHOS && numero !== guardado) {
     return { error: MENSAJE_MAXIMO_CARTUCHOS };
   }
   const cantidad = _parseInt(texto);
@@ -44,11 +47,12 @@ export function camposDesdeMunicion(m: Municion): CamposMunicion {
   return { marca: m.marca, lote: m.lote, cantidad: String(m.cantidadActual), idCalibre: m.idCalibre };
 }
 
-export function validarMunicion(c: CamposMunicion): ErroresMunicion {
+/** `cargada`: the batch being edited, whose stored stock may stay as it is. */
+export function validarMunicion(c: CamposMunicion, cargada?: Municion): ErroresMunicion {
   const errores: ErroresMunicion = {};
   const marca = validarRequerido(c.marca);
   const lote = validarRequerido(c.lote);
-  const cantidad = leerCartuchos(c.cantidad, 0, 'Introduce un numero valido');
+  const cantidad = leerCartuchos(c.cantidad, 0, 'Introduce un numero valido', cargada?.cantidadActual);
   if (marca) errores.marca = marca;
   if (lote) errores.lote = lote;
   if (typeof cantidad !== 'number') errores.cantidad = cantidad.error;
@@ -78,7 +82,10 @@ export function construirMunicion(
   });
 }
 
-/** The quantity of a purchase or use: a whole number from 1 to the maximum, or why it is refused. */
+/**
+ * The quantity of a purchase or use: a whole number from 1 to the maximum, or why it is refused. The
+ * stock a purchase would leave is checked by the service as it records it.
+ */
 export function leerCantidadMovimiento(texto: string): number | { error: string } {
   return leerCartuchos(texto, 1, MENSAJE_CANTIDAD_MOVIMIENTO);
 }
