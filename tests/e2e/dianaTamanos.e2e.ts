@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cajaQuieta, type Caja } from './cajaQuieta';
 
 // The live target and the session detail's target on a phone upright, a phone on its side, a
 // tablet, and a tablet on its side, where the controls bar floats over the target's area and
@@ -10,29 +11,11 @@ const PANTALLAS = [
   { nombre: 'a tablet on its side', width: 1280, height: 800, margen: 12, pie: 86 },
 ];
 
-interface Caja {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 const solapan = (a: Caja, b: Caja) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 const centro = (c: Caja) => ({ x: c.x + c.width / 2, y: c.y + c.height / 2 });
 const contiene = (c: Caja, p: { x: number; y: number }) =>
   p.x >= c.x && p.x <= c.x + c.width && p.y >= c.y && p.y <= c.y + c.height;
-
-/** Waits for an element to stand still (page transitions) and gives its box. */
-async function cajaQuieta(elemento: Locator): Promise<Caja> {
-  let caja = (await elemento.boundingBox())!;
-  for (;;) {
-    await elemento.page().waitForTimeout(60);
-    const otra = (await elemento.boundingBox())!;
-    if (JSON.stringify(otra) === JSON.stringify(caja)) return otra;
-    caja = otra;
-  }
-}
 
 /**
  * What a target canvas shows, read from its pixels, in page coordinates: the box of the card

@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  geometriaEnLienzo,
-  normalizadoAPuntoLienzo,
-} from '../../src/screens/sesionDisparo/SesionDisparoPainter';
 import { calcularPuntuacionDesdeXY } from '../../src/utils/sesionDisparoPuntuacion';
 import { _resolverCalibreMm } from '../../src/utils/calibre';
+import { tocarDiana } from './cajaQuieta';
 
 // The first template by name is "Aire 10m (Serie 10)" on the 10 m air target (170 mm, lowest ring 1),
 // shot with the generic .22 pistol.
@@ -15,21 +12,6 @@ const REGLA = {
   decimal: false,
 };
 const puntos = (x: number, y: number) => calcularPuntuacionDesdeXY(x, y, REGLA);
-
-async function tapTarget(page: Page, x: number, y: number): Promise<void> {
-  const canvas = page.getByRole('img', { name: 'Diana' });
-  // Wait out the page transition: the target must stand still before it is tapped.
-  let box = (await canvas.boundingBox())!;
-  for (;;) {
-    await page.waitForTimeout(50);
-    const next = (await canvas.boundingBox())!;
-    if (next.x === box.x && next.y === box.y && next.width === box.width) break;
-    box = next;
-  }
-  const g = geometriaEnLienzo(box.width, box.height, true);
-  const p = normalizadoAPuntoLienzo({ x, y }, g, true);
-  await page.mouse.click(box.x + p.x, box.y + p.y);
-}
 
 async function openSetUp(page: Page): Promise<void> {
   await page.goto('/');
@@ -67,7 +49,7 @@ test.describe('a training from set-up to history', () => {
     await expect(page.locator('.sd-titulo')).toHaveText('Aire 10m (Serie 10)');
 
     // No shot counts before the series starts.
-    await tapTarget(page, 0, 0);
+    await tocarDiana(page, 0, 0);
     await expect(page.getByText('Inicia la serie para poder puntuar.')).toBeVisible();
     await page.getByRole('button', { name: /INICIAR/ }).click();
     await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
@@ -76,9 +58,9 @@ test.describe('a training from set-up to history', () => {
     const b = puntos(0.5, 0);
     const c = puntos(0.3, -0.3);
     expect([a, b, c]).toEqual([10, 6, 7]);
-    await tapTarget(page, 0, 0);
+    await tocarDiana(page, 0, 0);
     await expect(page.getByText(`${a} pts`)).toBeVisible();
-    await tapTarget(page, 0.5, 0);
+    await tocarDiana(page, 0.5, 0);
     await expect(page.getByText(`${a + b} pts`)).toBeVisible();
     await expect(page.getByText('2 / 10')).toBeVisible();
 
@@ -86,7 +68,7 @@ test.describe('a training from set-up to history', () => {
     await expect(page.getByText(`${a} pts`)).toBeVisible();
     await expect(page.getByText('1 / 10')).toBeVisible();
 
-    await tapTarget(page, 0.3, -0.3);
+    await tocarDiana(page, 0.3, -0.3);
     await expect(page.getByText(`${a + c} pts`)).toBeVisible();
     // Move the last shot towards the centre in 2 % steps; the score follows it.
     await page.getByRole('button', { name: 'Ajustar último tiro' }).click();
@@ -143,7 +125,7 @@ test.describe('a training from set-up to history', () => {
   test('leaving with shots asks first and stores nothing', async ({ page }) => {
     await openSetUp(page);
     await startFiring(page);
-    await tapTarget(page, 0, 0);
+    await tocarDiana(page, 0, 0);
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByText('¿Salir sin guardar?')).toBeVisible();
     await expect(page.getByText('Se perderán los disparos de esta serie.')).toBeVisible();
@@ -167,7 +149,7 @@ test('the browser back button pops the top screen, asking the live screen first'
 
   await page.getByRole('button', { name: /Entrenamiento/ }).click();
   await startFiring(page);
-  await tapTarget(page, 0, 0);
+  await tocarDiana(page, 0, 0);
   await page.goBack();
   await expect(page.getByText('¿Salir sin guardar?')).toBeVisible();
   // Back again closes the question and keeps the series.

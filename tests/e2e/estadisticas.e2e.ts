@@ -1,10 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  geometriaEnLienzo,
-  normalizadoAPuntoLienzo,
-} from '../../src/screens/sesionDisparo/SesionDisparoPainter';
 import { calcularPuntuacionDesdeXY } from '../../src/utils/sesionDisparoPuntuacion';
 import { _resolverCalibreMm } from '../../src/utils/calibre';
+import { tocarDiana } from './cajaQuieta';
 import { historiaEn } from './historia';
 import { printedDocuments, stubPrintDialog } from './printDialog';
 
@@ -46,20 +43,6 @@ async function terminarSerie(page: Page): Promise<void> {
   await expect(page.getByText('Guardado')).toBeVisible();
   // Back on the set-up screen, in the page and in the browser history.
   await historiaEn(page, 1);
-}
-
-async function tocarDiana(page: Page, x: number, y: number): Promise<void> {
-  const canvas = page.getByRole('img', { name: 'Diana' });
-  // The target must stand still after the page transition before it is tapped.
-  let box = (await canvas.boundingBox())!;
-  for (;;) {
-    await page.waitForTimeout(50);
-    const next = (await canvas.boundingBox())!;
-    if (next.x === box.x && next.y === box.y && next.width === box.width) break;
-    box = next;
-  }
-  const p = normalizadoAPuntoLienzo({ x, y }, geometriaEnLienzo(box.width, box.height, true), true);
-  await page.mouse.click(box.x + p.x, box.y + p.y);
 }
 
 const pestana = (page: Page, nombre: string) => page.getByRole('tab', { name: nombre });

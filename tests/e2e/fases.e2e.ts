@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { historiaEn } from './historia';
 import { rotulo } from './rotulo';
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -36,8 +37,9 @@ test.describe('phase list and phase form', () => {
     const fases = page.getByRole('list', { name: 'Fases' }).getByRole('listitem');
     await expect(fases).toHaveCount(1);
 
-    // Read again from storage: back to the modality list and into the phases once more.
-    await page.waitForTimeout(500);
+    // Read again from storage: back to the modality list and into the phases once more, once the
+    // closed form has taken its step off the history.
+    await historiaEn(page, 2);
     const volver = page.getByRole('button', { name: 'Volver' });
     await expect(volver).toHaveCount(1);
     await volver.click();

@@ -1,22 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  geometriaEnLienzo,
-  normalizadoAPuntoLienzo,
-} from '../../src/screens/sesionDisparo/SesionDisparoPainter';
-
-/** The window point of a target point given in target radii, once the target stands still. */
-async function puntoDiana(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const canvas = page.getByRole('img', { name: 'Diana' });
-  let box = (await canvas.boundingBox())!;
-  for (;;) {
-    await page.waitForTimeout(50);
-    const next = (await canvas.boundingBox())!;
-    if (next.x === box.x && next.y === box.y && next.width === box.width && next.height === box.height) break;
-    box = next;
-  }
-  const p = normalizadoAPuntoLienzo({ x, y }, geometriaEnLienzo(box.width, box.height, true), true);
-  return { x: box.x + p.x, y: box.y + p.y };
-}
+import { puntoDiana } from './cajaQuieta';
 
 /** Drags from the first target point to the second and checks the loupe before lifting the finger. */
 async function arrastrarYMirarLupa(page: Page, desde: [number, number], hasta: [number, number]) {

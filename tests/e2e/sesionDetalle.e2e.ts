@@ -1,10 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { cajaQuieta, tocarDiana } from './cajaQuieta';
 import { rotulo } from './rotulo';
 import { _calcularDesdePosicion } from '../../src/screens/detalle/SesionDetalleTiros';
-import {
-  geometriaEnLienzo,
-  normalizadoAPuntoLienzo,
-} from '../../src/screens/sesionDisparo/SesionDisparoPainter';
 import { calcularPuntuacionDesdeXY } from '../../src/utils/sesionDisparoPuntuacion';
 import { _resolverCalibreMm } from '../../src/utils/calibre';
 
@@ -47,24 +44,6 @@ async function abrirDesdeHistorial(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Historial y análisis/ }).click();
   await page.getByRole('button', { name: /Aire 10m \(Serie 10\)/ }).click();
   await expect(page.getByText('Detalle de Tirada')).toBeVisible();
-}
-
-/** Waits for a canvas to stand still (page and dialog transitions) and gives its box. */
-async function cajaQuieta(lienzo: Locator) {
-  let caja = (await lienzo.boundingBox())!;
-  for (;;) {
-    await lienzo.page().waitForTimeout(60);
-    const otra = (await lienzo.boundingBox())!;
-    if (otra.x === caja.x && otra.y === caja.y && otra.width === caja.width) return otra;
-    caja = otra;
-  }
-}
-
-async function tocarDianaEnVivo(page: Page, x: number, y: number): Promise<void> {
-  const caja = await cajaQuieta(page.getByRole('img', { name: 'Diana' }));
-  const g = geometriaEnLienzo(caja.width, caja.height, true);
-  const p = normalizadoAPuntoLienzo({ x, y }, g, true);
-  await page.mouse.click(caja.x + p.x, caja.y + p.y);
 }
 
 const info = (page: Page) => page.getByRole('region', { name: 'Datos de la sesión' });
@@ -143,8 +122,8 @@ test.describe('session detail from the history', () => {
   test('a tapped training: a shot placed again on the target and scored from there', async ({ page }) => {
     await abrirPreparacion(page);
     await empezarSerie(page);
-    await tocarDianaEnVivo(page, 0, 0);
-    await tocarDianaEnVivo(page, 0.45, 0);
+    await tocarDiana(page, 0, 0);
+    await tocarDiana(page, 0.45, 0);
     await page.getByRole('button', { name: /Fuera del blanco/ }).click();
     await finalizarYAbrirDetalle(page);
     const segundo = calcularPuntuacionDesdeXY(0.45, 0, EN_VIVO);
