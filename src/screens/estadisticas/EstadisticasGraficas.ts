@@ -19,7 +19,7 @@ import {
 } from 'chart.js';
 import type { SqlRow } from '../../database/SqlConnection';
 import type { DiagnosticoTecnico } from '../../services/estadisticas/DiagnosticoTecnico';
-import { COLORES, textoPorcentaje, totalEvolucion } from './EstadisticasState';
+import { COLORES, textoPorcentaje, totalEvolucion } from './EstadisticasVistas';
 
 declare module 'chart.js' {
   interface ChartTypeRegistry {

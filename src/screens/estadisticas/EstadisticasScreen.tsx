@@ -62,22 +62,24 @@ import {
   titulosPastel,
 } from './EstadisticasGraficas';
 import { desborde, paint, painterParaDiana } from './EstadisticasPainter';
+import { PERIODOS } from './EstadisticasPeriodos';
 import {
   ALTO_COMPACTO,
-  COLOR_VEREDICTO,
   EstadisticasState,
-  PERIODOS,
+  type EstadisticasDependencias,
+  type EstadisticasEntradas,
+  type EstadisticasSnapshot,
+} from './EstadisticasState';
+import {
+  COLOR_VEREDICTO,
   conDecimales,
   lineaResumenMunicion,
   paletaDetalle,
   textoPorcentaje,
   tituloResumenMunicion,
   totalEvolucion,
-  type EstadisticasDependencias,
-  type EstadisticasEntradas,
-  type EstadisticasSnapshot,
   type GrupoMostrado,
-} from './EstadisticasState';
+} from './EstadisticasVistas';
 import { DURACION_AVISO_PDF } from '../detalle/imprimirActa';
 import { BackButton } from '../comun/navigator';
 import { showToast } from '../comun/toast';

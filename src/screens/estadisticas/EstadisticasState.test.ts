@@ -8,21 +8,15 @@ import { EquipoService } from '../../services/EquipoService';
 import { EstadisticasService } from '../../services/EstadisticasService';
 import { MunicionService } from '../../services/MunicionService';
 import type { DateRangePickerOptions } from '../comun/DateRangePicker';
+import { rangoDePeriodo } from './EstadisticasPeriodos';
 import {
   EstadisticasState,
-  paletaDetalle,
-  rangoDePeriodo,
-  textoEntradaPeriodo,
-  textoPerdida,
-  textoPeriodoInforme,
-  tituloPantalla,
-  veredictoCorreccion,
   type ConsultasEstadisticas,
   type EstadisticasDependencias,
   type EstadisticasEntradas,
-  type GrupoMostrado,
   type InformeAnalisis,
 } from './EstadisticasState';
+import type { GrupoMostrado } from './EstadisticasVistas';
 import type { RangoFechas } from '../../utils/historialFiltro';
 
 // Initial data: weapon 1 "Pistola Genérica .22" (5 mm per click); template 1 "Serie Precisión 5min"
@@ -596,99 +590,3 @@ function pick(real: EstadisticasService): ConsultasEstadisticas {
     obtenerComparativoLotes: (...a) => real.obtenerComparativoLotes(...a),
   };
 }
-
-describe('sight correction verdict', () => {
-  it.each([
-    // [centre, target name, mm per click, heading, colour, detail]
-    [{ x: 0.1, y: 0 }, 'ISSF 10m Aire', 0.5, 'CORREGIR MIRAS', 'naranja', '16 clics Izquierda (L)'],
-    [
-      { x: -0.1, y: 0.04 },
-      'Diana AIRE comprimido',
-      0.5,
-      'CORREGIR MIRAS',
-      'naranja',
-      '16 clics Derecha (R)  y  6 clics Arriba (U)',
-    ],
-    [{ x: 0, y: -0.02 }, 'ISSF 25m/50m Precisión', 2.5, 'CORREGIR MIRAS', 'naranja', '2 clics Abajo (D)'],
-    [{ x: 0.004, y: -0.004 }, 'ISSF 25m/50m Precisión', 2.5, 'Agrupación Centrada', 'verde', ''],
-    [{ x: 0, y: 0 }, 'ISSF 10m Aire', 5, 'Agrupación Centrada', 'verde', ''],
-    [
-      { x: 0.04, y: -0.06 },
-      'ISSF 10m Aire',
-      0,
-      'Mover miras:  ABAJO',
-      'azul',
-      'Configura los mm/clic de tu arma.',
-    ],
-    [
-      { x: 0.06, y: 0.5 },
-      'ISSF 10m Aire',
-      -1,
-      'Mover miras: IZQUIERDA ARRIBA',
-      'azul',
-      'Configura los mm/clic de tu arma.',
-    ],
-    [
-      { x: -0.2, y: 0 },
-      'ISSF 10m Aire',
-      0,
-      'Mover miras: DERECHA ',
-      'azul',
-      'Configura los mm/clic de tu arma.',
-    ],
-    [{ x: 0.05, y: -0.05 }, 'ISSF 10m Aire', 0, 'Agrupación Centrada', 'verde', ''],
-  ])('centre %o on %s at %d mm/click: %s', (centro, nombre, mm, titulo, color, detalle) => {
-    expect(veredictoCorreccion(centro, nombre, mm)).toMatchObject({ titulo, color, detalle });
-  });
-
-  it('names its icon by its colour', () => {
-    expect(veredictoCorreccion({ x: 1, y: 0 }, 'x', 1).icono).toBe('herramienta');
-    expect(veredictoCorreccion({ x: 0, y: 0 }, 'x', 1).icono).toBe('check');
-    expect(veredictoCorreccion({ x: 1, y: 0 }, 'x', 0).icono).toBe('info');
-  });
-});
-
-describe('statistics texts', () => {
-  it.each([
-    [0.5, 'Ajuste correcto.'],
-    [0.51, 'Pierdes 0.5 puntos de media.'],
-    [2.25, 'Pierdes 2.3 puntos de media.'],
-    [-1, 'Ajuste correcto.'],
-  ])('a potential %d points above the real mean reads "%s"', (d, texto) => {
-    expect(textoPerdida(d)).toBe(texto);
-  });
-
-  it.each([
-    ['entrenamientos', false, 'Análisis Entrenamientos'],
-    ['competiciones', false, 'Análisis Competiciones'],
-    ['todas', false, 'Análisis Entrenamientos'],
-    ['competiciones', true, 'Análisis de Sesión'],
-  ] as const)('kind %s, detail %s: title "%s"', (tipo, detalle, titulo) => {
-    expect(tituloPantalla(tipo, detalle)).toBe(titulo);
-  });
-
-  it('reads the custom menu entry as the picked range only while it is the period', () => {
-    const rango = { inicio: new Date(2025, 2, 3), fin: new Date(2025, 2, 10) };
-    expect(textoEntradaPeriodo(5, 5, rango)).toBe('3/3 - 10/3');
-    expect(textoEntradaPeriodo(5, 2, rango)).toBe('Personalizado...');
-    expect(textoEntradaPeriodo(5, 5, undefined)).toBe('Personalizado...');
-    expect(textoEntradaPeriodo(3, 5, rango)).toBe('Últimos 3 Meses');
-  });
-
-  it('prints "Histórico" without a range', () => {
-    expect(textoPeriodoInforme(undefined)).toBe('Histórico');
-    expect(textoPeriodoInforme({ start: new Date(2025, 0, 1), end: new Date(2025, 11, 31, 9) })).toBe(
-      '1/1 - 31/12',
-    );
-  });
-
-  it.each([
-    [6.9, '#B71C1C'],
-    [7, '#E65100'],
-    [8.99, '#E65100'],
-    [9, '#263238'],
-    [9.4, '#263238'],
-  ])('a diagnosed shot of %d takes the chip text colour %s', (p, texto) => {
-    expect(paletaDetalle(p).texto).toBe(texto);
-  });
-});

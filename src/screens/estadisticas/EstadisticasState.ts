@@ -1,17 +1,17 @@
 /**
  * The logic of the statistics screen: filter choices, the refresh that runs every statistics
- * query, the models of its five tabs and the analysis report. The view subscribes with
- * useSyncExternalStore and calls the methods below.
+ * query and the analysis report. What its tabs show is built beside it (EstadisticasVistas), the
+ * period menu too (EstadisticasPeriodos). The view subscribes with useSyncExternalStore and calls
+ * the methods below.
  */
 import type { SqlRow } from '../../database/SqlConnection';
 import type { EquipoDetalle } from '../../models/EquipoDetalle';
 import type { MunicionDetalle } from '../../models/MunicionDetalle';
 import type { ResumenMunicionStats } from '../../models/ResumenMunicionStats';
 import type { TipoDiana } from '../../models/TipoDiana';
-import type { AnalisisAgrupacion, Punto } from '../../services/estadisticas/AnalisisAgrupacion';
+import type { AnalisisAgrupacion } from '../../services/estadisticas/AnalisisAgrupacion';
 import type { ComparativoLotesContexto } from '../../services/estadisticas/ComparativoLotesContexto';
 import type { DiagnosticoTecnico } from '../../services/estadisticas/DiagnosticoTecnico';
-import { AGRUPACION_CIRCULAR } from '../../services/estadisticasCalculos';
 import type {
   EstadisticasService,
   FiltroEstadisticas,
@@ -20,10 +20,18 @@ import type {
 } from '../../services/EstadisticasService';
 import type { DatosInformeDianaFields } from '../../services/pdf/DatosInformeDiana';
 import type { PdfService } from '../../services/pdf/PdfService';
-import { roundHalfAwayFromZero } from '../../utils/rounding';
 import type { DateRangePickerOptions } from '../comun/DateRangePicker';
 import type { RangoFechas } from '../../utils/historialFiltro';
 import { textoError } from '../../utils/textoError';
+import {
+  PERIODOS,
+  PRIMERA_FECHA_PERIODO,
+  rangoDePeriodo,
+  textoEntradaPeriodo,
+  textoPeriodoInforme,
+  type Periodo,
+} from './EstadisticasPeriodos';
+import { _buildVistaAgrupacion, tituloPantalla, type VistaAgrupacion } from './EstadisticasVistas';
 
 /** The screen's two inputs, fixed for its life. */
 export interface EstadisticasEntradas {
@@ -67,77 +75,8 @@ export interface EstadisticasDependencias {
   registrarError: (mensaje: string, error: unknown) => void;
 }
 
-/** The period menu, in its order; 5 is the picked range. */
-export const PERIODOS = [0, 1, 2, 3, 4, 5] as const;
-export type Periodo = number;
-
-const TEXTOS_PERIODO = ['Todo', 'Hoy', 'Este Mes', 'Últimos 3 Meses', 'Este Año', 'Personalizado...'];
-
-/** The first day the custom period can start on. */
-export const PRIMERA_FECHA_PERIODO = new Date(2020, 0, 1);
-
 /** Screens lower than this start with the filter panel closed and use the compact layout. */
 export const ALTO_COMPACTO = 760;
-
-/** The screen's accents; the rest of its palette lives in its stylesheet. */
-export const COLORES = {
-  azul: '#2196F3',
-  naranja800: '#EF6C00',
-  verde: '#4CAF50',
-} as const;
-
-// ---- what the tabs show ----
-
-export type ColorVeredicto = 'naranja' | 'verde' | 'azul';
-export type IconoVeredicto = 'herramienta' | 'check' | 'info';
-
-export interface VeredictoCorreccion {
-  readonly titulo: string;
-  readonly color: ColorVeredicto;
-  readonly icono: IconoVeredicto;
-  /** Empty when there is no detail line. */
-  readonly detalle: string;
-}
-
-export const COLOR_VEREDICTO: Readonly<Record<ColorVeredicto, string>> = {
-  naranja: COLORES.naranja800,
-  verde: COLORES.verde,
-  azul: COLORES.azul,
-};
-
-export interface ChipDiana {
-  readonly diana: TipoDiana;
-  readonly seleccionado: boolean;
-}
-
-export interface GrupoMostrado {
-  readonly diana: TipoDiana;
-  readonly analisis: AnalisisAgrupacion;
-  readonly veredicto: VeredictoCorreccion;
-  /** The dispersion verdict, when it says more than a balanced group. */
-  readonly diagnostico?: string;
-  /** "Pierdes … puntos de media." or "Ajuste correcto.". */
-  readonly perdida: string;
-  readonly mediaReal: string;
-  readonly mediaPotencial: string;
-  /** The warning about shots set aside, when there are any. */
-  readonly ignorados?: string;
-  readonly validos: string;
-}
-
-export type ContenidoAgrupacion =
-  | { readonly tipo: 'seleccionaDiana' }
-  | { readonly tipo: 'sinImpactos' }
-  | { readonly tipo: 'grupo'; readonly grupo: GrupoMostrado };
-
-export type VistaAgrupacion =
-  | { readonly tipo: 'sinDatos' }
-  | {
-      readonly tipo: 'contenido';
-      /** Empty unless more than one target type is in use. */
-      readonly chips: readonly ChipDiana[];
-      readonly contenido: ContenidoAgrupacion;
-    };
 
 export interface EstadisticasSnapshot {
   readonly titulo: string;
@@ -523,183 +462,14 @@ export class EstadisticasState {
       diagnosticos: this._diagnosticos,
       resumenMunicion: this._resumenMunicion,
       comparativoLotes: this._comparativoLotes,
-      vistaAgrupacion: this._buildVistaAgrupacion(),
+      vistaAgrupacion: _buildVistaAgrupacion({
+        tiposDianaEnFiltro: this._tiposDianaEnFiltro,
+        tipoDianaSeleccionado: this._tipoDianaSeleccionado,
+        dianaVisualizada: this._dianaVisualizada,
+        esModoDetalle: this._esModoDetalle,
+        analisis: this._analisis,
+        correccionClickMm: this._armaSeleccionada?.correccionClickMm ?? 0,
+      }),
     };
   }
-
-  private _buildVistaAgrupacion(): VistaAgrupacion {
-    const enUso = this._tiposDianaEnFiltro;
-    if (enUso.length === 0 && !this._tipoDianaSeleccionado && !this._esModoDetalle)
-      return { tipo: 'sinDatos' };
-    const idVisualizada = this._dianaVisualizada?.id;
-    const chips =
-      enUso.length > 1
-        ? enUso.map((diana) => ({
-            diana,
-            seleccionado: idVisualizada !== undefined && diana.id === idVisualizada,
-          }))
-        : [];
-    return { tipo: 'contenido', chips, contenido: this._buildMapaCalorContent() };
-  }
-
-  private _buildMapaCalorContent(): ContenidoAgrupacion {
-    const diana = this._dianaVisualizada ?? this._tipoDianaSeleccionado;
-    if (!diana) return { tipo: 'seleccionaDiana' };
-    const analisis = this._analisis;
-    if (!analisis || analisis.impactosValidos.length === 0) return { tipo: 'sinImpactos' };
-    const descartados = analisis.impactosDescartados.length;
-    return {
-      tipo: 'grupo',
-      grupo: {
-        diana,
-        analisis,
-        veredicto: veredictoCorreccion(
-          analisis.centro,
-          diana.nombre,
-          this._armaSeleccionada?.correccionClickMm ?? 0,
-        ),
-        diagnostico:
-          analisis.diagnostico !== '' && analisis.diagnostico !== AGRUPACION_CIRCULAR
-            ? analisis.diagnostico
-            : undefined,
-        perdida: textoPerdida(analisis.mediaPotencial - analisis.mediaReal),
-        mediaReal: conDecimales(analisis.mediaReal, 2),
-        mediaPotencial: conDecimales(analisis.mediaPotencial, 2),
-        ignorados: descartados > 0 ? `⚠️ Se han ignorado ${descartados} disparos extremos.` : undefined,
-        validos: `${analisis.impactosValidos.length} impactos válidos`,
-      },
-    };
-  }
-}
-
-// ---- rules shared by the view and the tests ----
-
-export function tituloPantalla(tipo: TipoSesionFiltro, esModoDetalle: boolean): string {
-  if (esModoDetalle) return 'Análisis de Sesión';
-  return tipo === 'competiciones' ? 'Análisis Competiciones' : 'Análisis Entrenamientos';
-}
-
-/** The range of a period at the moment `ahora`; undefined for all dates or no picked range. */
-export function rangoDePeriodo(
-  periodo: Periodo,
-  ahora: Date,
-  personalizado: RangoFechas | undefined,
-): RangoConsulta | undefined {
-  switch (periodo) {
-    case 1:
-      return { start: new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate()), end: ahora };
-    case 2:
-      return { start: new Date(ahora.getFullYear(), ahora.getMonth(), 1), end: ahora };
-    case 3:
-      return { start: new Date(ahora.getTime() - 90 * 24 * 60 * 60 * 1000), end: ahora };
-    case 4:
-      return { start: new Date(ahora.getFullYear(), 0, 1), end: ahora };
-    case 5:
-      return personalizado ? { start: personalizado.inicio, end: personalizado.fin } : undefined;
-    default:
-      return undefined;
-  }
-}
-
-/** "d/m - d/m", without leading zeros. */
-export function textoRangoCorto(inicio: Date, fin: Date): string {
-  return `${inicio.getDate()}/${inicio.getMonth() + 1} - ${fin.getDate()}/${fin.getMonth() + 1}`;
-}
-
-/** A period menu entry; the custom entry reads the picked range while it is the active period. */
-export function textoEntradaPeriodo(
-  periodo: Periodo,
-  seleccionado: Periodo,
-  personalizado: RangoFechas | undefined,
-): string {
-  if (periodo === 5 && seleccionado === 5 && personalizado) {
-    return textoRangoCorto(personalizado.inicio, personalizado.fin);
-  }
-  return TEXTOS_PERIODO[periodo] ?? '';
-}
-
-/** The report's period line outside detail mode. */
-export function textoPeriodoInforme(rango: RangoConsulta | undefined): string {
-  return rango ? textoRangoCorto(rango.start, rango.end) : 'Histórico';
-}
-
-/** The sight correction for a group centred at `centro` (target radii, y downward). */
-export function veredictoCorreccion(
-  centro: Punto,
-  nombreDiana: string,
-  correccionClickMm: number,
-): VeredictoCorreccion {
-  const { x, y } = centro;
-  if (correccionClickMm > 0) {
-    const radioMm = nombreDiana.toLowerCase().includes('aire') ? 78 : 250;
-    const xMm = x * radioMm;
-    const yMm = y * radioMm;
-    const clicsH = roundHalfAwayFromZero(Math.abs(xMm) / correccionClickMm);
-    const clicsV = roundHalfAwayFromZero(Math.abs(yMm) / correccionClickMm);
-    const partes: string[] = [];
-    if (clicsH > 0) partes.push(`${clicsH} clics ${xMm > 0 ? 'Izquierda (L)' : 'Derecha (R)'}`);
-    if (clicsV > 0) partes.push(`${clicsV} clics ${yMm > 0 ? 'Arriba (U)' : 'Abajo (D)'}`);
-    if (partes.length > 0) {
-      return {
-        titulo: 'CORREGIR MIRAS',
-        color: 'naranja',
-        icono: 'herramienta',
-        detalle: partes.join('  y  '),
-      };
-    }
-    return CENTRADA;
-  }
-  const horizontal = x > 0.05 ? 'IZQUIERDA' : x < -0.05 ? 'DERECHA' : '';
-  const vertical = y > 0.05 ? 'ARRIBA' : y < -0.05 ? 'ABAJO' : '';
-  if (horizontal === '' && vertical === '') return CENTRADA;
-  return {
-    titulo: `Mover miras: ${horizontal} ${vertical}`,
-    color: 'azul',
-    icono: 'info',
-    detalle: 'Configura los mm/clic de tu arma.',
-  };
-}
-
-const CENTRADA: VeredictoCorreccion = {
-  titulo: 'Agrupación Centrada',
-  color: 'verde',
-  icono: 'check',
-  detalle: '',
-};
-
-/** What the potential mean says about the real one, from their difference. */
-export function textoPerdida(diferencia: number): string {
-  return diferencia > 0.5 ? `Pierdes ${conDecimales(diferencia, 1)} puntos de media.` : 'Ajuste correcto.';
-}
-
-/** A number with a fixed count of decimals, halves away from zero. */
-export function conDecimales(valor: number, decimales: number): string {
-  return roundHalfAwayFromZero(valor, decimales).toFixed(decimales);
-}
-
-/** A percentage as a whole number followed by "%". */
-export function textoPorcentaje(porcentaje: number): string {
-  return `${roundHalfAwayFromZero(porcentaje)}%`;
-}
-
-/** The chip colours of a diagnosed shot, by its score. */
-export function paletaDetalle(puntuacion: number): { fondo: string; texto: string; borde: string } {
-  if (puntuacion < 7) return { fondo: '#FFEBEE', texto: '#B71C1C', borde: 'rgba(183, 28, 28, 0.3)' };
-  if (puntuacion < 9) return { fondo: '#FFF3E0', texto: '#E65100', borde: 'rgba(230, 81, 0, 0.3)' };
-  return { fondo: '#ECEFF1', texto: '#263238', borde: 'rgba(38, 50, 56, 0.3)' };
-}
-
-/** The title of an ammunition summary card. */
-export function tituloResumenMunicion(r: ResumenMunicionStats): string {
-  return r.idMunicion === undefined ? 'Sin munición asociada' : `${r.marca} (${r.lote})`;
-}
-
-export function lineaResumenMunicion(r: ResumenMunicionStats): string {
-  return `Sesiones: ${r.sesiones} | Disparos: ${r.disparos} | Puntos: ${conDecimales(r.totalPuntos, 0)}`;
-}
-
-/** The total of an evolution row as a number. */
-export function totalEvolucion(fila: SqlRow): number {
-  const total = Number(fila.total ?? 0);
-  return Number.isFinite(total) ? total : 0;
 }
