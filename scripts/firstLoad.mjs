@@ -1,5 +1,6 @@
 // Checks the size of what the home screen loads before anything else: the entry script of the built
-// index.html and the modules it preloads, gzipped. Run after the build; fails over the budget.
+// index.html and the modules it preloads, gzipped. Run after the build (`node scripts/firstLoad.mjs
+// [folder]`); fails over the budget.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,7 +42,8 @@ export function firstLoadSizes(dist) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+  // The build's folder, relative to the project: dist unless given.
+  const dist = join(dirname(fileURLToPath(import.meta.url)), '..', process.argv[2] ?? 'dist');
   const sizes = firstLoadSizes(dist);
   const kb = (/** @type {number} */ bytes) => (bytes / 1000).toFixed(2);
   for (const { file, gzip } of sizes) console.log(`${file}  ${kb(gzip)} kB gzip`);
