@@ -476,7 +476,7 @@ describe('batch comparison', () => {
 
 describe('report layout across pages', () => {
   /** One target whose diagnosis has `chips` shot chips, then two evolution points. */
-  const conChips = (chips: number) =>
+  const conChips = (chips: number, conEvolucion = true) =>
     documentoInforme({
       datosDianas: [
         new DatosInformeDiana({
@@ -495,7 +495,7 @@ describe('report layout across pages', () => {
           arma: null,
         }),
       ],
-      evolucion: [{ total: 90 }, { total: 95 }],
+      evolucion: conEvolucion ? [{ total: 90 }, { total: 95 }] : [],
     });
 
   it('moves the "EVOLUCIÓN" band to the next page with its chart when the chart does not fit below it', async () => {
@@ -510,6 +510,20 @@ describe('report layout across pages', () => {
     expect(banda.pagina).toBe(2);
     expect(grafica!.pagina).toBe(banda.pagina);
     expect(grafica!.top).toBeGreaterThan(banda.top);
+  });
+
+  it.each([
+    // 150 chips end the first page too low for the notes' room: its last line of chips comes along.
+    ['the last line of chips', conChips(150, false), '#150', 2],
+    ['the chart', conChips(100), 'EVOLUCIÓN', 2],
+    ['nothing: the notes fit below the chips', conChips(100, false), '#100', 1],
+  ])('never leaves the notes box alone on a page; it takes %s along', async (_caso, doc, antes, pagina) => {
+    const colocados = await colocar(doc);
+    const [notas] = colocadosConTexto(colocados, 'Notas:');
+    const [previo] = colocadosConTexto(colocados, antes);
+    expect(notas.pagina).toBe(pagina);
+    expect(previo.pagina).toBe(notas.pagina);
+    expect(Math.max(...colocados.map((n) => n.pagina))).toBe(pagina);
   });
 
   it.each([
@@ -532,11 +546,11 @@ describe('report layout across pages', () => {
       evolucion: [{ total: 90 }],
       comparativo: [contexto('Aire 10m', 1)],
     });
+    // The innermost block that holds the title; the last one also rides with the notes' room.
     const bloques = nodos(contenido).filter(
       (n) => n.unbreakable === true && nodosDeTexto(n, titulo).length > 0,
     );
-    expect(bloques).toHaveLength(1);
-    expect(nodos(bloques[0].stack).some(encabezado)).toBe(true);
+    expect(nodos(bloques[bloques.length - 1].stack).some(encabezado)).toBe(true);
   });
 });
 

@@ -1,5 +1,11 @@
 // The technical analysis report "Informe de Análisis Técnico", as a pdfmake definition.
-import type { CanvasElement, Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type {
+  CanvasElement,
+  Content,
+  ContentStack,
+  TableCell,
+  TDocumentDefinitions,
+} from 'pdfmake/interfaces';
 import type { Disparo } from '../../models/Disparo';
 import type { EquipoDetalle } from '../../models/EquipoDetalle';
 import type { TipoDiana } from '../../models/TipoDiana';
@@ -28,6 +34,7 @@ import {
   bordes,
   cabeceraConLogo,
   dosDecimales,
+  esEspacio,
   espacio,
   paginaInforme,
   partirPalabrasLargas,
@@ -75,13 +82,44 @@ export function construirInformeAnalisis(datos: DatosAnalisis): TDocumentDefinit
       ),
     );
   }
-  contenido.push(...alPieDeLaUltimaPagina(_cajaNotas(datos.notas), ALTO_NOTAS));
+  const [reserva, caja] = alPieDeLaUltimaPagina(_cajaNotas(datos.notas), ALTO_NOTAS);
+  contenido.push(...conLaUltimaPieza(contenido.splice(0), reserva), caja);
   return paginaInforme(contenido, NOMBRE_ANALISIS);
+}
+
+function esPilaPartible(pieza: Content): pieza is ContentStack {
+  if (typeof pieza !== 'object' || Array.isArray(pieza) || !('stack' in pieza)) return false;
+  const pila = pieza as ContentStack;
+  return pila.unbreakable !== true && Array.isArray(pila.stack) && pila.stack.length > 1;
 }
 
 /** Pieces laid out on one page, moved together to the next one when they do not fit. */
 function juntos(...piezas: Content[]): Content {
   return { stack: piezas, unbreakable: true };
+}
+
+/**
+ * The flow with `final` kept on one page with the last piece before it (and the gaps between), so
+ * that the notes' room never opens a page of its own. Of a stack that may break, only its last
+ * piece comes along; the rest stays where it was.
+ */
+export function conLaUltimaPieza(contenido: Content[], final: Content): Content[] {
+  let corte = contenido.length;
+  while (corte > 0 && esEspacio(contenido[corte - 1])) corte--;
+  if (corte === 0) return [...contenido, final];
+  const huecos = contenido.slice(corte);
+  const ultima = contenido[corte - 1];
+  const antes = contenido.slice(0, corte - 1);
+  if (esPilaPartible(ultima)) {
+    // Only a bottom margin is used here: it goes with the last piece.
+    const { stack, margin, ...resto } = ultima;
+    return [
+      ...antes,
+      { ...resto, stack: stack.slice(0, -1) },
+      juntos({ stack: stack.slice(-1), margin }, ...huecos, final),
+    ];
+  }
+  return [...antes, juntos(ultima, ...huecos, final)];
 }
 
 /** A value that is not a number, or is infinite, becomes 0. */

@@ -49,6 +49,13 @@ export function espacio(alto: number): Content {
   return { canvas: [{ type: 'line', x1: 0, y1: 0, x2: 0, y2: alto, strokeOpacity: 0 }] };
 }
 
+/** Whether a piece is a gap made by `espacio`. */
+export function esEspacio(pieza: Content): boolean {
+  if (typeof pieza !== 'object' || pieza === null || !('canvas' in pieza)) return false;
+  const trazos = pieza.canvas ?? [];
+  return trazos.length === 1 && trazos[0].type === 'line' && trazos[0].strokeOpacity === 0;
+}
+
 /**
  * Places `bloque` (of height `alto`) at the foot of the page the flow ends on: what a flexible
  * spacer does at the end of the last page. A reserved gap of the same height comes first, so when
