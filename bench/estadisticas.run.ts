@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, test } from 'vitest';
 import { newTestProvider } from '../src/database/testProvider';
 import { benchEstadisticas, type Medida } from './estadisticas';
+import type { ReadPath } from '../src/database/engineProtocol';
 import { goalLine, openBrowserPage, type BenchBrowser } from './support';
+import { pathLine, READ_PATHS, switchReadPath } from './readPath';
 
 let browser: BenchBrowser;
 
@@ -25,12 +27,24 @@ const fila = (m: Medida) =>
     ...(m.soloSesiones ? [tiempos('  ' + m.soloSesiones.nombre, m.soloSesiones)] : []),
   ].join('\n');
 
-test('statistics, history and test data', async () => {
-  const navegador = await browser.page.evaluate(() => window.runEstadisticas());
-  const node = await benchEstadisticas((prefs) => newTestProvider(prefs), {
+const medir = async () => ({
+  navegador: await browser.page.evaluate(() => window.runEstadisticas()),
+  node: await benchEstadisticas((prefs) => newTestProvider(prefs), {
     repeticionesGenerador: 3,
     repeticionesConsultas: 10,
-  });
+  }),
+});
+
+test('statistics, history and test data', async () => {
+  const porCamino: Partial<Record<ReadPath, Awaited<ReturnType<typeof medir>>>> = {};
+  for (const camino of READ_PATHS) {
+    await switchReadPath(browser, camino);
+    porCamino[camino] = await medir();
+  }
+  await switchReadPath(browser, 'raw');
+  const { navegador, node } = porCamino.raw!;
+  const oo1 = porCamino.oo1!;
+  const crecimiento = await browser.page.evaluate(() => window.runCrecimiento(10_000));
   const lines: string[] = [];
   lines.push('\n== Test-data generation on a new demo database');
   lines.push('   goal: in the browser ≤ 2× Node');
@@ -72,10 +86,25 @@ test('statistics, history and test data', async () => {
     goalLine({ figure: 'history median', value: navegador.historial.medianaMs, limit: 50, unit: 'ms' }),
   );
 
-  lines.push('\n== Where the per-session totals are summed first (browser; shown, no goal)');
-  for (const m of navegador.sinTotales) lines.push(fila(m));
+  lines.push('\n== Refresh and history over 10,000 sessions × 60 shots (browser; shown, no goal)');
+  lines.push(fila(crecimiento.refresco));
+  lines.push(fila(crecimiento.historial));
+
+  lines.push("\n== Values read through the raw exports and through the engine's own API (ms)");
+  lines.push(
+    pathLine('refresh median (browser)', navegador.refresco.medianaMs, oo1.navegador.refresco.medianaMs),
+  );
+  lines.push(
+    pathLine('history median (browser)', navegador.historial.medianaMs, oo1.navegador.historial.medianaMs),
+  );
+  lines.push(
+    pathLine('test data median (browser)', navegador.generador.medianaMs, oo1.navegador.generador.medianaMs),
+  );
+  lines.push(pathLine('test data median (node)', node.generador.medianaMs, oo1.node.generador.medianaMs));
+  for (const [i, m] of navegador.consultas.entries())
+    lines.push(pathLine(`${m.nombre} (browser)`, m.medianaMs, oo1.navegador.consultas[i].medianaMs));
 
   lines.push('\n== The same under Node (in memory), for reference');
-  for (const m of [...node.consultas, node.refresco, node.historial, ...node.sinTotales]) lines.push(fila(m));
+  for (const m of [...node.consultas, node.refresco, node.historial]) lines.push(fila(m));
   console.log(lines.join('\n'));
 });

@@ -15,8 +15,6 @@ import {
   nivelRendimientoAleatorio,
 } from '../src/services/DataSeederService';
 import { EntrenamientoService } from '../src/services/EntrenamientoService';
-import { Disparo } from '../src/models/Disparo';
-import { Sesion } from '../src/models/Sesion';
 import {
   EstadisticasService,
   type FiltroEstadisticas,
@@ -59,11 +57,6 @@ export interface ResultadosEstadisticas {
   refresco: Medida;
   /** Trainings and competition days, as the history screen loads them. */
   historial: Medida;
-  /**
-   * The refresh and the history where the per-session totals must be summed first: on a file just
-   * opened (every session), and right after a 60-shot save (that session).
-   */
-  sinTotales: Medida[];
 }
 
 export interface OpcionesBench {
@@ -127,10 +120,11 @@ export async function benchEstadisticas(
             JOIN Disparos d ON d.id_sesion = s.id WHERE ${where}`,
     args,
   });
+  const trabajos = trabajosDeRefresco(service, filtro, idDiana);
   const consultas: Consulta[] = [
     {
       nombre: 'obtenerTiposDianaEnFiltro',
-      trabajo: () => service.obtenerTiposDianaEnFiltro(filtro),
+      trabajo: trabajos.obtenerTiposDianaEnFiltro,
       referencia: {
         nombre: 'SELECT del tipo de diana de sus sesiones',
         sql: `SELECT p.id_tipo_diana FROM Sesiones s JOIN PlantillasTiempos p ON p.id = s.id_plantilla_tiempos
@@ -140,7 +134,7 @@ export async function benchEstadisticas(
     },
     {
       nombre: 'obtenerEvolucionPuntos',
-      trabajo: () => service.obtenerEvolucionPuntos(filtro),
+      trabajo: trabajos.obtenerEvolucionPuntos,
       referencia: puntosDeSusDisparos('JOIN'),
       soloSesiones: {
         nombre: 'SELECT de sus sesiones',
@@ -151,7 +145,7 @@ export async function benchEstadisticas(
     },
     {
       nombre: 'calcularAnalisisAgrupacion',
-      trabajo: () => service.calcularAnalisisAgrupacion({ ...filtro, idTipoDiana: idDiana }),
+      trabajo: trabajos.calcularAnalisisAgrupacion,
       referencia: {
         nombre: 'SELECT de sus disparos',
         sql: `SELECT d.*, cd.valor_minimo, cd.anillo_negro_inicio FROM Disparos d
@@ -164,11 +158,7 @@ export async function benchEstadisticas(
     },
     {
       nombre: 'calcularDiagnosticoTecnico',
-      trabajo: () =>
-        service.calcularDiagnosticoTecnico(
-          { ...filtro, idTipoDiana: idDiana },
-          { esZurdo: false, esModoDetalle: false },
-        ),
+      trabajo: trabajos.calcularDiagnosticoTecnico,
       referencia: {
         nombre: 'SELECT de sus disparos',
         sql: `SELECT d.*, s.nota FROM Disparos d
@@ -180,7 +170,7 @@ export async function benchEstadisticas(
     },
     {
       nombre: 'obtenerResumenMunicion',
-      trabajo: () => service.obtenerResumenMunicion(filtro),
+      trabajo: trabajos.obtenerResumenMunicion,
       referencia: puntosDeSusDisparos('JOIN'),
       soloSesiones: {
         nombre: 'SELECT del lote de sus sesiones',
@@ -191,7 +181,7 @@ export async function benchEstadisticas(
     },
     {
       nombre: 'obtenerComparativoLotes',
-      trabajo: () => service.obtenerComparativoLotes(filtro),
+      trabajo: trabajos.obtenerComparativoLotes,
       referencia: puntosDeSusDisparos('LEFT JOIN'),
       soloSesiones: {
         nombre: 'SELECT de sus sesiones con sus condiciones',
@@ -224,11 +214,7 @@ export async function benchEstadisticas(
   for (let i = 0; i < repeticionesConsultas; i++) tiemposRefresco.push(await cronometrar(refrescar));
   const refresco = resumen('refresco completo (seis consultas)', tiemposRefresco);
 
-  const sesionesService = new EntrenamientoService(provider);
-  const cargarHistorial = async () => {
-    await sesionesService.obtenerEntrenamientos();
-    await sesionesService.obtenerCompeticionesAgrupadas();
-  };
+  const cargarHistorial = cargaDeHistorial(new EntrenamientoService(provider));
   const historial = await comparar(
     'historial (entrenamientos y competiciones)',
     cargarHistorial,
@@ -237,43 +223,66 @@ export async function benchEstadisticas(
     repeticionesConsultas,
   );
 
-  const sinTotales: Medida[] = [];
-  for (const [nombre, trabajo] of [
-    ['refresco', refrescar],
-    ['historial', cargarHistorial],
-  ] as const) {
-    const alAbrir: number[] = [];
-    const trasGuardar: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      // A new connection keeps no totals: the first read sums every session.
-      await provider.closeDatabase();
-      await provider.database();
-      alAbrir.push(await cronometrar(trabajo));
-      await guardarSerie(sesionesService, rango.rango.start, i);
-      trasGuardar.push(await cronometrar(trabajo));
-    }
-    sinTotales.push(resumen(`${nombre}, primero tras abrir el archivo`, alAbrir));
-    sinTotales.push(resumen(`${nombre}, tras guardar una serie de 60`, trasGuardar));
-  }
   await descartar(provider);
-  return { generador, consultas: medidas, refresco, historial, sinTotales };
+  return { generador, consultas: medidas, refresco, historial };
 }
 
-async function guardarSerie(service: EntrenamientoService, fecha: Date, semilla: number): Promise<void> {
-  const random = aleatorio(500 + semilla);
-  const nivel = nivelRendimientoAleatorio(random);
-  const disparos = Array.from({ length: 60 }, (_, n) => {
-    const d = generarImpactoRealista(random, n + 1, nivel);
-    return new Disparo({
-      numeroDisparo: n + 1,
-      coordenadaX: d.coordenada_x,
-      coordenadaY: d.coordenada_y,
-      puntuacion: d.puntuacion,
-      esMosca: d.es_mosca === 1,
-      esFuera: d.es_fuera === 1,
-    });
-  });
-  await service.guardarSesionCompleta(new Sesion({ fecha, idEquipo: 1, idPlantillaTiempos: 1 }), disparos);
+/** The six queries of one statistics refresh for `filtro`, as the screen runs them. */
+function trabajosDeRefresco(
+  service: EstadisticasService,
+  filtro: FiltroEstadisticas,
+  idDiana: number | null,
+) {
+  const conDiana = { ...filtro, idTipoDiana: idDiana };
+  return {
+    obtenerTiposDianaEnFiltro: () => service.obtenerTiposDianaEnFiltro(filtro),
+    obtenerEvolucionPuntos: () => service.obtenerEvolucionPuntos(filtro),
+    calcularAnalisisAgrupacion: () => service.calcularAnalisisAgrupacion(conDiana),
+    calcularDiagnosticoTecnico: () =>
+      service.calcularDiagnosticoTecnico(conDiana, { esZurdo: false, esModoDetalle: false }),
+    obtenerResumenMunicion: () => service.obtenerResumenMunicion(filtro),
+    obtenerComparativoLotes: () => service.obtenerComparativoLotes(filtro),
+  };
+}
+
+/** The history screen's two lists. */
+function cargaDeHistorial(service: EntrenamientoService) {
+  return async () => {
+    await service.obtenerEntrenamientos();
+    await service.obtenerCompeticionesAgrupadas();
+  };
+}
+
+/**
+ * The refresh and the history alone over a larger history (every session of the two years), to
+ * show how they grow with it.
+ */
+export async function benchCrecimiento(
+  nuevo: NuevoProvider,
+  sesiones: number,
+  repeticiones: number,
+): Promise<{ refresco: Medida; historial: Medida }> {
+  const provider = nuevo(new MemoryPreferences());
+  const db = await provider.database();
+  const { rango: r } = await poblar(db, sesiones, 60);
+  const service = new EstadisticasService(provider);
+  const filtro: FiltroEstadisticas = { tipo: 'todas', rango: r };
+  const idDiana = (await service.obtenerTiposDianaEnFiltro(filtro))[0]?.id ?? null;
+  const trabajos = Object.values(trabajosDeRefresco(service, filtro, idDiana));
+  const refrescar = async () => {
+    for (const trabajo of trabajos) await trabajo();
+  };
+  const cargarHistorial = cargaDeHistorial(new EntrenamientoService(provider));
+  const medir = async (nombre: string, trabajo: () => Promise<unknown>) => {
+    await trabajo();
+    const tiempos: number[] = [];
+    for (let i = 0; i < repeticiones; i++) tiempos.push(await cronometrar(trabajo));
+    return resumen(nombre, tiempos);
+  };
+  const refresco = await medir('refresco completo (seis consultas)', refrescar);
+  const historial = await medir('historial (entrenamientos y competiciones)', cargarHistorial);
+  await descartar(provider);
+  return { refresco, historial };
 }
 
 async function descartar(provider: DatabaseProvider): Promise<void> {

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { beforeAll, test } from 'vitest';
-import { openBrowserPage, summary } from './support';
+import { goalLine, openBrowserPage, summary } from './support';
 
 const OUT_DIR = 'dist-bench-app';
 const RUNS = 7;
@@ -96,10 +96,6 @@ async function coldStart(port: number): Promise<ColdStart> {
 
 const gzipBytes = (path: string) => gzipSync(readFileSync(`${OUT_DIR}${path}`)).length;
 
-function line(label: string, value: number, goal: number, unit: string): string {
-  return `  ${label.padEnd(44)} ${value.toFixed(1).padStart(8)} ${unit}   goal ≤ ${goal} ${unit}   ratio ${(value / goal).toFixed(2)}×`;
-}
-
 test('first load', async () => {
   const runs: ColdStart[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(FIRST_PORT + i));
@@ -109,9 +105,24 @@ test('first load', async () => {
   console.log(
     [
       `\n== First load, fresh profile (${RUNS} cold starts)`,
-      line('JavaScript before the home screen (gzip)', kb, GOAL_JS_GZIP_KB, 'kB'),
-      line('cold start to interactive home, median', median, GOAL_COLD_START_MS, 'ms'),
-      line('cold start to interactive home, p95', p95, GOAL_COLD_START_MS, 'ms'),
+      goalLine({
+        figure: 'JavaScript before the home screen (gzip)',
+        value: kb,
+        limit: GOAL_JS_GZIP_KB,
+        unit: 'kB',
+      }),
+      goalLine({
+        figure: 'cold start to interactive home, median',
+        value: median,
+        limit: GOAL_COLD_START_MS,
+        unit: 'ms',
+      }),
+      goalLine({
+        figure: 'cold start to interactive home, p95',
+        value: p95,
+        limit: GOAL_COLD_START_MS,
+        unit: 'ms',
+      }),
       `  scripts: ${scripts.map((s) => `${s.replace('/assets/', '')} ${(gzipBytes(s) / 1000).toFixed(1)} kB`).join(', ')}`,
     ].join('\n'),
   );

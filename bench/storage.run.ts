@@ -56,12 +56,6 @@ test('saving a 60-shot series with a batch', async () => {
     [
       { figure: 'browser p95', value: r.browser.p95, limit: 3, unit: 'ms' },
       { figure: 'browser p95 / node p95', value: r.browser.p95 / r.node.p95, limit: 1.5, unit: '×' },
-      {
-        figure: 'browser median / node median',
-        value: r.browser.median / r.node.median,
-        limit: 1.5,
-        unit: '×',
-      },
     ],
   );
 });

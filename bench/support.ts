@@ -12,12 +12,20 @@ export function summary(samples: number[]): { median: number; p95: number } {
   return { median: at(0.5), p95: at(0.95) };
 }
 
-/** A figure held to a goal: a time in ms, or a ratio between two times. */
+/** A figure held to a goal: a time in ms, a size in kB, or a ratio between two figures. */
 export interface Goal {
   figure: string;
   value: number;
   limit: number;
-  unit: 'ms' | '×';
+  unit: 'ms' | 'kB' | '×';
+}
+
+/** The goals printed NOT MET since the last `takeMissedGoals`. */
+const missed: string[] = [];
+
+/** The goals printed NOT MET so far in this file, forgotten once taken. */
+export function takeMissedGoals(): string[] {
+  return missed.splice(0);
 }
 
 /** Prints a workload's timings, then each figure beside its goal and the ratio of the two. */
@@ -34,10 +42,13 @@ export function report(
   console.log(lines.join('\n'));
 }
 
+/** One figure beside its goal, with the verdict; a goal not met is kept for the run's end. */
 export function goalLine(g: Goal): string {
-  const v = g.unit === 'ms' ? `${fmt(g.value)} ms` : `${g.value.toFixed(2).padStart(8)}×`;
-  const met = g.value <= g.limit ? 'met' : 'NOT MET';
-  return `  ${g.figure.padEnd(52)} ${v}   goal ≤ ${g.limit} ${g.unit}   ratio ${(g.value / g.limit).toFixed(2)}   ${met}`;
+  const v = g.unit === '×' ? `${g.value.toFixed(2).padStart(8)}×` : `${fmt(g.value)} ${g.unit}`;
+  const met = g.value <= g.limit;
+  const line = `  ${g.figure.padEnd(52)} ${v}   goal ≤ ${g.limit} ${g.unit}   ratio ${(g.value / g.limit).toFixed(2)}   ${met ? 'met' : 'NOT MET'}`;
+  if (!met) missed.push(line.trim());
+  return line;
 }
 
 const fmt = (ms: number) => ms.toFixed(ms < 10 ? 3 : 1).padStart(8);

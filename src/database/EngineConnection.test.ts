@@ -250,7 +250,7 @@ describe('EngineConnection storage: what a batch step gives and refers to', () =
   });
 });
 
-describe('StatementRunner storage: binds, through either value path', () => {
+describe('StatementRunner storage: binds, with rows read either way', () => {
   it.each(['raw', 'oo1'] as const)(
     'reports a value it cannot bind (%s) and keeps nothing',
     async (camino) => {

@@ -1,8 +1,10 @@
-// Runs statements on one open database, each prepared once and kept.
+// Runs statements on one open database, each prepared once and kept. Values are bound through the
+// engine's own statement API; rows are read through its exports, several times faster per value.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   type PackedBatchResult,
   type PackedRows,
+  type ReadPath,
   type WireRef,
   type WireStep,
 } from './engineProtocol';
@@ -10,10 +12,6 @@ import type { SqlValue } from './SqlConnection';
 
 /** The engine's exports this file calls straight, past the argument checks of its wrappers. */
 interface RawExports {
-  sqlite3_bind_int(stmt: number, index: number, value: number): number;
-  sqlite3_bind_double(stmt: number, index: number, value: number): number;
-  sqlite3_bind_null(stmt: number, index: number): number;
-  sqlite3_bind_parameter_count(stmt: number): number;
   sqlite3_clear_bindings(stmt: number): number;
   sqlite3_reset(stmt: number): number;
   sqlite3_column_count(stmt: number): number;
@@ -26,7 +24,6 @@ interface RawExports {
 interface Cached {
   stmt: PreparedStatement;
   pointer: number;
-  parameters: number;
 }
 
 /** Statements kept per database; the least recently used goes beyond this many. */
@@ -39,9 +36,6 @@ const SQLITE_NULL = 5;
 
 const utf8 = new TextDecoder();
 
-/** How values are bound and read: through the engine's raw exports, or its own statement API. */
-export type ValuePath = 'raw' | 'oo1';
-
 export class StatementRunner {
   private readonly cache = new Map<string, Cached>();
   private readonly raw: RawExports;
@@ -49,7 +43,7 @@ export class StatementRunner {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-    private readonly path: () => ValuePath = () => 'raw',
+    private readonly readPath: () => ReadPath = () => 'raw',
   ) {
     this.raw = sqlite3.wasm.exports as unknown as RawExports;
   }
@@ -74,7 +68,7 @@ export class StatementRunner {
       return { columns, values: (rows as SqlValue[][]).flat() };
     }
     return this.withStatement(sql, args, (entry) =>
-      this.path() === 'raw' ? this.readRowsRaw(entry) : this.readRows(entry),
+      this.readPath() === 'raw' ? this.readRowsRaw(entry) : this.readRows(entry),
     );
   }
 
@@ -168,12 +162,11 @@ export class StatementRunner {
   ): T {
     const entry = this.statement(sql);
     try {
-      if (args && args.length) {
-        if (this.path() === 'raw') this.bindRaw(entry, args);
-        else entry.stmt.bind([...args]);
-      }
+      // The engine's binder checks every bind's code, a value beyond the parameters included.
+      if (args && args.length) entry.stmt.bind([...args]);
       return body(entry);
     } finally {
+      // Straight: the wrapper would throw a failed step's code again, over the step's own error.
       this.raw.sqlite3_reset(entry.pointer);
       this.raw.sqlite3_clear_bindings(entry.pointer);
     }
@@ -187,7 +180,7 @@ export class StatementRunner {
     } else {
       const stmt = this.db.prepare(sql);
       const pointer = stmt.pointer as number;
-      entry = { stmt, pointer, parameters: this.raw.sqlite3_bind_parameter_count(pointer) };
+      entry = { stmt, pointer };
       if (this.cache.size >= CACHE_SIZE) {
         const [oldest, old] = this.cache.entries().next().value as [string, Cached];
         this.cache.delete(oldest);
@@ -196,31 +189,6 @@ export class StatementRunner {
     }
     this.cache.set(sql, entry);
     return entry;
-  }
-
-  /**
-   * Whole numbers in 32 bits, fractions and NULL straight; anything else as the engine's binder
-   * does it. Every bind's code is checked: a value beyond the statement's parameters fails here.
-   */
-  private bindRaw(entry: Cached, args: readonly SqlValue[]): void {
-    const { raw, pointer } = { raw: this.raw, pointer: entry.pointer };
-    for (let i = 0; i < args.length; i++) {
-      const v = args[i];
-      let rc = 0;
-      if (v === null || v === undefined) rc = raw.sqlite3_bind_null(pointer, i + 1);
-      else if (typeof v === 'number' && v === (v | 0)) rc = raw.sqlite3_bind_int(pointer, i + 1, v);
-      else if (typeof v === 'number' && Number.isFinite(v) && !Number.isInteger(v))
-        rc = raw.sqlite3_bind_double(pointer, i + 1, v);
-      else entry.stmt.bind(i + 1, v);
-      if (rc !== 0) this.bindFailed(rc, i + 1);
-    }
-  }
-
-  private bindFailed(rc: number, index: number): never {
-    const { capi } = this.sqlite3;
-    throw new Error(
-      `${capi.sqlite3_js_rc_str(rc) ?? `SQLITE_${rc}`}: no se pudo enlazar el valor ${index}: ${capi.sqlite3_errmsg(this.db)}`,
-    );
   }
 
   /** The rows through the engine's own statement API. */

@@ -6,6 +6,7 @@ import {
   type EngineAnswer,
   type EngineHandlers,
   type EngineOperation,
+  type ReadPath,
   type EngineRequestOf,
 } from './engineProtocol';
 
@@ -25,6 +26,7 @@ export const SIDE_FILE_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
 export class EngineCore {
   private readonly handles = new Map<number, { db: Database; path: string; runner: StatementRunner }>();
   private nextHandle = 1;
+  private readPath: ReadPath = 'raw';
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -41,7 +43,7 @@ export class EngineCore {
     open: ({ path }) => {
       const db = this.openFile(path);
       const id = this.nextHandle++;
-      this.handles.set(id, { db, path, runner: new StatementRunner(this.sqlite3, db) });
+      this.handles.set(id, { db, path, runner: new StatementRunner(this.sqlite3, db, () => this.readPath) });
       return id;
     },
     close: ({ db: id }) => {
@@ -75,6 +77,10 @@ export class EngineCore {
     deleteFile: ({ path }) => {
       this.assertClosed(path);
       this.files.deleteFile(path);
+      return null;
+    },
+    readPath: ({ path }) => {
+      this.readPath = path;
       return null;
     },
   };

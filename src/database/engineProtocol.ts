@@ -26,7 +26,12 @@ export interface EngineOperations {
   /** Replaces the content of closed file `to` with that of closed file `from`, in one transaction. */
   swapIn: { request: { from: string; to: string }; answer: null };
   deleteFile: { request: { path: string }; answer: null };
+  /** How every open and later connection reads rows; for the benchmarks' comparison. */
+  readPath: { request: { path: ReadPath }; answer: null };
 }
+
+/** Rows read through the engine's raw exports, or through its own statement API. */
+export type ReadPath = 'raw' | 'oo1';
 
 export type EngineOperation = keyof EngineOperations;
 

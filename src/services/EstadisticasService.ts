@@ -93,7 +93,8 @@ export class EstadisticasService {
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, { ...filtro, idMunicion: null, idTipoDiana: null });
     // One sum over all the batch's shots: summed per session first, the rounding of the sessions'
-    // sums could move a total across a half point.
+    // sums could move a total across a half point. The sessions come in batch order, so the shots
+    // are added batch by batch with no sorting of the shots themselves.
     const filas = await db.query(
       `SELECT m.id as id_municion,
               m.marca as marca,
@@ -102,11 +103,13 @@ export class EstadisticasService {
               COUNT(d.id) as disparos,
               COALESCE(AVG(d.puntuacion), 0) as media,
               COALESCE(SUM(d.puntuacion), 0) as total_puntos
-         FROM Sesiones s
+         FROM (SELECT s.id, s.id_municion
+                 FROM Sesiones s
+                 JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+                WHERE ${where}
+                ORDER BY s.id_municion) s
          LEFT JOIN Municion m ON s.id_municion = m.id
          LEFT JOIN Disparos d ON d.id_sesion = s.id
-         JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-        WHERE ${where}
         GROUP BY s.id_municion
         ORDER BY media DESC, disparos DESC`,
       args,
@@ -160,26 +163,39 @@ export class EstadisticasService {
     const db = await this.provider.database();
     const args: SqlValue[] = [];
     const where = this._construirWhere(args, { ...filtro, idTipoDiana: null });
-    // One row per batch and context, its shots added up in one sum; in the order of the first
-    // session of each, as the shots in session order would first meet them. A shot without a
-    // number adds nothing, so a session without any meets none.
+    // One row per batch and context, its shots added up in one sum, in the order of the first
+    // session of each, as the shots in session order would first meet them. Each session is
+    // numbered by its batch and context first, so the shots are summed in the order of that
+    // number, with no sorting of the shots themselves. A shot without a number adds nothing,
+    // so a session without any meets none.
     const filas = await db.query(
-      `SELECT COALESCE(mod.nombre, p.nombre_disciplina, 'Entrenamiento') as modalidad,
-              ${bandaSql(BANDAS_TEMPERATURA, 's.temperatura_c')} as rango_temperatura,
-              ${bandaSql(BANDAS_VIENTO, 's.viento_ms')} as rango_viento,
-              s.id_municion as id_municion,
-              COALESCE(m.marca, 'Sin munición') as marca,
-              COALESCE(m.lote, '-') as lote,
-              COUNT(*) as disparos,
-              SUM(d.puntuacion) as suma_puntos
-         FROM Sesiones s
-         JOIN Disparos d ON d.id_sesion = s.id AND ${ES_NUMERO}
-         LEFT JOIN Modalidades mod ON s.id_modalidad = mod.id
-         LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
-         LEFT JOIN Municion m ON s.id_municion = m.id
-        WHERE ${where}
-        GROUP BY modalidad, rango_temperatura, rango_viento, s.id_municion
-        ORDER BY MIN(s.id)`,
+      `WITH en_contexto AS (
+         SELECT s.id AS id,
+                COALESCE(mod.nombre, p.nombre_disciplina, 'Entrenamiento') AS modalidad,
+                ${bandaSql(BANDAS_TEMPERATURA, 's.temperatura_c')} AS rango_temperatura,
+                ${bandaSql(BANDAS_VIENTO, 's.viento_ms')} AS rango_viento,
+                s.id_municion AS id_municion
+           FROM Sesiones s
+           LEFT JOIN Modalidades mod ON s.id_modalidad = mod.id
+           LEFT JOIN PlantillasTiempos p ON s.id_plantilla_tiempos = p.id
+          WHERE ${where}),
+       numeradas AS (
+         SELECT *, DENSE_RANK() OVER (ORDER BY modalidad, rango_temperatura, rango_viento, id_municion) AS grupo
+           FROM en_contexto),
+       sumas AS (
+         SELECT n.grupo AS grupo, COUNT(*) AS disparos, SUM(d.puntuacion) AS suma_puntos
+           FROM (SELECT id, grupo FROM numeradas ORDER BY grupo) n
+           JOIN Disparos d ON d.id_sesion = n.id AND ${ES_NUMERO}
+          GROUP BY n.grupo)
+       SELECT g.modalidad, g.rango_temperatura, g.rango_viento, g.id_municion,
+              COALESCE(m.marca, 'Sin munición') AS marca,
+              COALESCE(m.lote, '-') AS lote,
+              sumas.disparos, sumas.suma_puntos
+         FROM (SELECT grupo, modalidad, rango_temperatura, rango_viento, id_municion, MIN(id) AS primera
+                 FROM numeradas GROUP BY grupo) g
+         JOIN sumas ON sumas.grupo = g.grupo
+         LEFT JOIN Municion m ON g.id_municion = m.id
+        ORDER BY g.primera`,
       args,
     );
     return compararLotes(filas);
