@@ -13,6 +13,16 @@ describe('a failed open of the database', () => {
     [new Error('Missing required OPFS APIs.'), 'sinAlmacenamiento'],
     [new Error(`${STORAGE_BUSY_CODE}: NoModificationAllowedError`), 'ocupado'],
     [new Error('file is not a database'), 'otro'],
+    // Out of room for the pool's files, however the browser or the engine words it.
+    [
+      new DOMException("Failed to execute 'truncate' on 'FileSystemSyncAccessHandle'", 'QuotaExceededError'),
+      'almacenamientoLleno',
+    ],
+    [
+      new Error("QuotaExceededError: Failed to execute 'truncate': No space available"),
+      'almacenamientoLleno',
+    ],
+    [new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), 'almacenamientoLleno'],
   ])('%s is of the kind %s', (error, tipo) => {
     expect(clasificarFalloApertura(error).tipo).toBe(tipo);
   });

@@ -1,8 +1,9 @@
 // The last failed open of the database, for the message that takes the place of the screen that needed it.
 import { STORAGE_BUSY_CODE, STORAGE_UNAVAILABLE_CODE } from './engineProtocol';
+import { esAlmacenamientoLleno } from '../utils/falloGuardado';
 import { textoError } from '../utils/textoError';
 
-export type TipoFalloApertura = 'sinAlmacenamiento' | 'ocupado' | 'otro';
+export type TipoFalloApertura = 'sinAlmacenamiento' | 'almacenamientoLleno' | 'ocupado' | 'otro';
 
 export interface FalloApertura {
   tipo: TipoFalloApertura;
@@ -38,6 +39,7 @@ export function clasificarFalloApertura(error: unknown): FalloApertura {
   if (detalle.includes(STORAGE_UNAVAILABLE_CODE) || /Missing required OPFS APIs/i.test(detalle)) {
     return { tipo: 'sinAlmacenamiento', detalle };
   }
+  if (esAlmacenamientoLleno(error)) return { tipo: 'almacenamientoLleno', detalle };
   if (detalle.includes(STORAGE_BUSY_CODE)) return { tipo: 'ocupado', detalle };
   return { tipo: 'otro', detalle };
 }

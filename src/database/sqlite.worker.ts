@@ -3,6 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { EngineCore } from './engineCore';
 import { STORAGE_BUSY_CODE, STORAGE_UNAVAILABLE_CODE, type EngineRequest } from './engineProtocol';
 import { opfsFileStore } from './opfsFileStore';
+import { esAlmacenamientoLleno } from '../utils/falloGuardado';
 import { textoError } from '../utils/textoError';
 
 interface Envelope {
@@ -30,12 +31,15 @@ const core: Promise<EngineCore> = (async () => {
       if (sinAlmacenamientoPrivado(error)) {
         throw new Error(`${STORAGE_UNAVAILABLE_CODE}: ${(error as Error).message}`, { cause: error });
       }
+      // No room for the pool's files: waiting will not make any, and nothing is removed to make it.
+      if (esAlmacenamientoLleno(error)) throw error;
       lastError = error;
       await new Promise((r) => setTimeout(r, 250));
     }
   }
-  const message = lastError instanceof Error ? lastError.message : String(lastError);
-  throw new Error(`${STORAGE_BUSY_CODE}: ${message}`);
+  // Only a file held by another handle means another page has the data open.
+  if (!archivoRetenido(lastError)) throw lastError;
+  throw new Error(`${STORAGE_BUSY_CODE}: ${textoError(lastError)}`);
 })();
 
 self.onmessage = async (event: MessageEvent<Envelope>) => {
@@ -45,26 +49,54 @@ self.onmessage = async (event: MessageEvent<Envelope>) => {
     self.postMessage({ id, ok: true, result });
   } catch (error) {
     const message = textoError(error);
-    self.postMessage({
-      id,
-      ok: false,
-      error: (await sinEspacio(message)) ? `QuotaExceededError: ${message}` : message,
-    });
+    const lleno =
+      esAlmacenamientoLleno(error) || (/I\/O error|SQLITE_IOERR/i.test(message) && !(await quedaEspacio()));
+    // Named so, the page tells the shooter the device is full, however the failure was worded.
+    self.postMessage({ id, ok: false, error: lleno ? `QuotaExceededError: ${message}` : message });
   }
 };
 
+/** A file's synchronous access, which only workers have: absent from the page's type library. */
+interface AccesoSincrono {
+  truncate(size: number): void;
+  close(): void;
+}
+type ArchivoDeTrabajador = FileSystemFileHandle & { createSyncAccessHandle(): Promise<AccesoSincrono> };
+
+const SONDA = 'velkora-espacio';
+const ESPACIO_MINIMO = 1024 * 1024;
+
 /**
- * The pool reports a write refused for want of quota as a plain I/O error; the storage estimate tells
- * the two apart, so that the shooter can be told the device is full.
+ * The pool reports a write refused for want of room as a plain I/O error, and the storage estimate
+ * does not show every limit the browser puts on files. Whether a mebibyte can still be had tells the
+ * two apart: a file beside the pool's is grown to that size, then removed.
  */
-async function sinEspacio(message: string): Promise<boolean> {
-  if (!/I\/O error|SQLITE_IOERR/i.test(message)) return false;
+async function quedaEspacio(): Promise<boolean> {
+  let carpeta: FileSystemDirectoryHandle | undefined;
+  let acceso: AccesoSincrono | undefined;
   try {
-    const { usage, quota } = await navigator.storage.estimate();
-    return usage !== undefined && quota !== undefined && quota - usage < 1024 * 1024;
-  } catch {
-    return false;
+    carpeta = await navigator.storage.getDirectory();
+    const archivo = await carpeta.getFileHandle(SONDA, { create: true });
+    acceso = await (archivo as ArchivoDeTrabajador).createSyncAccessHandle();
+    acceso.truncate(ESPACIO_MINIMO);
+    return true;
+  } catch (error) {
+    return !esAlmacenamientoLleno(error);
+  } finally {
+    try {
+      acceso?.close();
+      await carpeta?.removeEntry(SONDA);
+    } catch {
+      // Left behind, it is emptied and removed by the next check.
+    }
   }
+}
+
+function archivoRetenido(error: unknown): boolean {
+  if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return true;
+  return /NoModificationAllowed|another open Access Handle|Access Handles? cannot be created/i.test(
+    textoError(error),
+  );
 }
 
 function sinAlmacenamientoPrivado(error: unknown): boolean {

@@ -8,6 +8,7 @@ describe('the message of a failed write', () => {
     [new DOMException('The quota has been exceeded.', 'QuotaExceededError'), LLENO],
     [new Error('QuotaExceededError: write failed'), LLENO],
     [new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), LLENO],
+    [new Error("Failed to execute 'truncate' on 'FileSystemSyncAccessHandle': No space available"), LLENO],
     [new Error('SQLITE_IOERR: disk I/O error'), 'No se pudo guardar; no se ha perdido nada.'],
     ['database is locked', 'No se pudo guardar; no se ha perdido nada.'],
   ])('%s: says so in Spanish, what was kept, and gives the engine text apart', (error, causa) => {

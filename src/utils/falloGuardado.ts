@@ -1,10 +1,15 @@
 // What the shooter is told when a write to the device's storage failed.
 import { textoError } from './textoError';
 
-/** Whether the error says the device's storage has no room left. */
+/**
+ * Whether the error says the device's storage has no room left, in any of the browser's and the
+ * engine's words: a quota error, the file system's "No space available", SQLite's full database.
+ */
 export function esAlmacenamientoLleno(error: unknown): boolean {
   if (error instanceof DOMException && error.name === 'QuotaExceededError') return true;
-  return /QuotaExceeded|quota|SQLITE_FULL|disk is full/i.test(textoError(error));
+  return /QuotaExceeded|quota|No space available|no space left|SQLITE_FULL|disk is full/i.test(
+    textoError(error),
+  );
 }
 
 export type AccionFallida = 'guardar' | 'borrar';

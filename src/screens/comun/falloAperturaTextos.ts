@@ -22,6 +22,15 @@ export function textosFalloApertura(fallo: FalloApertura): TextosFalloApertura {
           'aplicación, y vuelve a abrirla allí.',
         reintentar: false,
       };
+    case 'almacenamientoLleno':
+      return {
+        titulo: 'El almacenamiento del dispositivo está lleno',
+        explicacion:
+          'No queda espacio libre para abrir los datos de Velkora. Tus datos siguen guardados: no se ha borrado nada.',
+        queHacer:
+          'Libera espacio en el dispositivo (borra fotos, vídeos o aplicaciones que no uses) y pulsa Reintentar.',
+        reintentar: true,
+      };
     case 'ocupado':
       return {
         titulo: 'Velkora ya está abierta',
