@@ -10,7 +10,8 @@ import type {
 // Checked by the type checker: a call site gets its operation's answer without a cast.
 describe('engine protocol types', () => {
   it('gives each operation its own answer', () => {
-    const transport = (() => Promise.reject(new Error('sin motor'))) as EngineTransport;
+    // Never settles: only the types of its answers are looked at.
+    const transport = (() => new Promise(() => {})) as EngineTransport;
     expectTypeOf(transport({ op: 'open', path: '/a' })).resolves.toEqualTypeOf<number>();
     expectTypeOf(transport({ op: 'exists', path: '/a' })).resolves.toEqualTypeOf<boolean>();
     expectTypeOf(transport({ op: 'exportBytes', path: '/a' })).resolves.toEqualTypeOf<Uint8Array>();
