@@ -332,7 +332,7 @@ const DIRECCIONES = ['N', 'NE', 'E', 'SE', 'S', 'SO', 'O', 'NO'];
  * Sessions spread over two years on the initial templates, eight batches, a third of them
  * competition series; conditions and shots drawn as the test-data generator draws them.
  */
-async function poblar(
+export async function poblar(
   db: SqlConnection,
   sesiones: number,
   disparosPorSesion: number,
