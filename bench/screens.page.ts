@@ -6,7 +6,8 @@
  */
 export const PAGE_SCRIPT = String.raw`
 (() => {
-  const saves = [];
+  // Only while FINALIZAR is timed: the page keeps nothing of the requests otherwise.
+  let saves;
   let worker;
   const pending = new Map();
   const Original = window.Worker;
@@ -16,14 +17,14 @@ export const PAGE_SCRIPT = String.raw`
       worker = this;
       const post = this.postMessage.bind(this);
       this.postMessage = (message, ...rest) => {
-        if (message && message.request && message.request.op === 'batch')
+        if (saves && message && message.request && message.request.op === 'batch')
           pending.set(message.id, { request: message.request, sent: performance.now() });
         return post(message, ...rest);
       };
       // Registered before the app's own handler: it sees each reply when the page gets to it.
       this.addEventListener('message', (event) => {
         const save = pending.get(event.data.id);
-        if (!save) return;
+        if (!save || !saves) return;
         pending.delete(event.data.id);
         saves.push({ ...save, at: performance.now() });
       });
@@ -88,12 +89,14 @@ export const PAGE_SCRIPT = String.raw`
     },
     /** FINALIZAR to "Guardado" shown; also the click to the save's reply. */
     async finish() {
-      const before = saves.length;
+      saves = [];
       const start = performance.now();
       const shown = await timeTap(find(top(), 'ion-button.sd-finalizar'), () =>
         [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].some((t) => t.message === 'Guardado'),
       );
-      const save = saves[before];
+      const save = saves[0];
+      saves = undefined;
+      pending.clear();
       return { shown, stored: save ? save.at - start : NaN, sent: save ? save.sent - start : NaN, request: save && save.request };
     },
     /** The same save sent again from an idle page: the worker's own time with one round trip. */

@@ -217,7 +217,7 @@ test('screens over 2,000 and 10,000 sessions × 60 shots', async () => {
     goal(lines, {
       figure: 'FINALIZAR to "Guardado", median',
       value: summary(shown).median,
-      limit: 30,
+      limit: 25,
       unit: 'ms',
     });
     goal(lines, {
