@@ -32,6 +32,9 @@ const READ_INDEXES: readonly { name: string; table: string; columns: readonly st
   },
 ];
 
+/** Read indexes that earlier builds made and that nothing reads any more: dropped at every open. */
+const RETIRED_READ_INDEXES: readonly string[] = ['idx_disparos_sesion_puntos'];
+
 export async function openDatabase(
   transport: EngineTransport,
   path: string,
@@ -57,6 +60,8 @@ export async function openDatabase(
 }
 
 async function createReadIndexes(txn: SqlExecutor): Promise<void> {
+  // Names written in our own code, never input.
+  for (const name of RETIRED_READ_INDEXES) await txn.execute(`DROP INDEX IF EXISTS "${name}"`);
   for (const index of READ_INDEXES) {
     const present = await txn.query(
       `SELECT name FROM pragma_table_info(?) WHERE name IN (${index.columns.map(() => '?').join(', ')})`,

@@ -257,6 +257,13 @@ describe('BackupService storage: restore', () => {
     ['a backup cut on a page boundary', async () => mitadEnPaginas(await copiaBuena()), 'danada', danada],
     ['a backup cut inside its header', async () => (await copiaBuena()).slice(0, 60), 'danada', danada],
     ['a file with a corrupt page', copiaConPaginaRota, 'danada', danada],
+    [
+      'a backup of an earlier build, with the read index it made then',
+      () =>
+        copiaCon(['CREATE INDEX idx_disparos_sesion_puntos ON Disparos (id_sesion, puntuacion, es_mosca)']),
+      'restaurada',
+      null,
+    ],
     ['a file of version 3', copiaVersion3, 'restaurada', null],
     ['a file of version 1', copiaVersion1, 'restaurada', null],
     ['a good backup', copiaBuena, 'restaurada', null],
