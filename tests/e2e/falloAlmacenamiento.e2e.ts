@@ -215,3 +215,40 @@ test('on a phone on its side the card of a series not stored and its "Reintentar
   await reintentar.click();
   await expect(page.getByRole('dialog', { name: '¡COMPETICIÓN FINALIZADA!' })).toBeVisible();
 });
+
+test('a message shown over the controls bar moves above the adjustment panel that takes its place', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await page.getByRole('button', { name: /Entrenamiento/ }).click();
+  await page.getByRole('button', { name: 'EMPEZAR ENTRENAMIENTO' }).click();
+  await responderEnElMotor(page, /INSERT INTO\W*Sesiones/, 1, {
+    ok: false,
+    error: 'SQLITE_BUSY: database is locked',
+  });
+  await page.getByRole('button', { name: /INICIAR/ }).click();
+  await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
+  await page.getByRole('button', { name: 'Fuera del blanco (0)' }).click();
+  await page.getByRole('button', { name: /FINALIZAR/ }).click();
+  const mensaje = page
+    .locator('ion-toast')
+    .filter({ hasText: 'No se pudo guardar; no se ha perdido nada.' })
+    .locator('.toast-wrapper');
+  await expect(mensaje).toBeVisible();
+  const bajo = async (l: typeof mensaje, sobre: typeof mensaje) => {
+    const a = (await l.boundingBox())!;
+    const b = (await sobre.boundingBox())!;
+    return a.y + a.height <= b.y + 0.5;
+  };
+  await expect
+    .poll(() => bajo(mensaje, page.getByRole('navigation', { name: 'Controles de la serie' })))
+    .toBe(true);
+
+  await page.getByRole('button', { name: 'Ajustar último tiro' }).click();
+  const panel = page.locator('.sd-ajuste');
+  await expect(panel).toBeVisible();
+  await expect.poll(() => bajo(mensaje, panel)).toBe(true);
+  // Nothing of the panel lies under it: its up arrow is what a tap reaches.
+  await page.getByRole('button', { name: 'Mover arriba' }).click();
+});

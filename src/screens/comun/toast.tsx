@@ -9,6 +9,9 @@ export interface ToastPlacement {
   end: number;
 }
 
+/** Asked while the message is shown; undefined leaves it to the shown screen's foot buttons. */
+export type ToastPlacer = () => ToastPlacement | undefined;
+
 export interface ToastOptions {
   /** A red background, for a refusal. */
   color?: 'danger';
@@ -16,8 +19,29 @@ export interface ToastOptions {
   detail?: string;
   /** Floats clear of a screen's bottom controls. */
   floating?: boolean;
-  /** Where to stand; a placed or floating message lets taps through to what lies beneath. */
-  placement?: ToastPlacement;
+  /**
+   * Where to stand, asked again while it is shown so that it follows the controls it stands over.
+   * Without it, above the floating buttons at the foot of the screen shown, if it has any. A placed
+   * or floating message lets taps through to what lies beneath.
+   */
+  placement?: ToastPlacer;
+}
+
+/**
+ * Above the lowest of the floating buttons at the foot of the screen on top (a list's add button,
+ * the set-up's start button), or nowhere in particular when it has none.
+ */
+export function aboveFootButtons(): ToastPlacement | undefined {
+  const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const page = pages[pages.length - 1];
+  if (!page) return undefined;
+  let highest: { element: HTMLElement; top: number } | undefined;
+  for (const fab of page.querySelectorAll<HTMLElement>('ion-fab.fab-vertical-bottom')) {
+    const box = fab.getBoundingClientRect();
+    if (box.height === 0) continue;
+    if (!highest || box.top < highest.top) highest = { element: fab, top: box.top };
+  }
+  return highest && { above: highest.element, start: 8, end: 8 };
 }
 
 export interface Message extends ToastOptions {

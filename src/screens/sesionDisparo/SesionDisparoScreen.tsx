@@ -79,7 +79,7 @@ export function SesionDisparoScreen(props: SesionDisparoScreenProps) {
   const lateral = d.disposicion === 'lateral';
   const superpuesto = d.disposicion === 'superpuesta';
 
-  // Where a message goes: above the lowest controls, measured when it is shown.
+  // Where a message goes: above the lowest controls shown, asked again while it is shown.
   const barraRef = useRef<HTMLElement>(null);
   const ajusteRef = useRef<HTMLElement>(null);
   const columnaDianaRef = useRef<HTMLDivElement>(null);
@@ -237,7 +237,7 @@ function crearDependencias(
         floating: opciones?.flotante,
         detail: opciones?.detalle,
         // Once the screen closes its message ("Guardado") belongs to the screen beneath.
-        placement: cerrada ? undefined : dialogos.current.colocarMensaje(),
+        placement: () => (cerrada ? undefined : dialogos.current.colocarMensaje()),
       }),
     confirmar: (opciones) => confirmarConAlerta(dialogos.current.presentarAlerta, opciones),
     elegirTiro: (opciones) =>
