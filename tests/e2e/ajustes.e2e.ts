@@ -269,6 +269,14 @@ test.describe('backup screen', () => {
     rota.fill(0xff, 100, 4096);
     await restaurarCon({ name: 'rota.db', mimeType: 'application/octet-stream', buffer: rota });
     await expect(visible(/no es una copia de seguridad válida de Velkora/)).toHaveCount(1);
+    // Each refusal names its own cause.
+    const nueva = Buffer.from(bytes);
+    nueva.writeUInt32BE(10, 60);
+    await restaurarCon({ name: 'nueva.db', mimeType: 'application/octet-stream', buffer: nueva });
+    await expect(visible(/versión más nueva de Velkora.*No se ha cambiado nada\./)).toHaveCount(1);
+    const cortada = bytes.subarray(0, bytes.length - 1000);
+    await restaurarCon({ name: 'cortada.db', mimeType: 'application/octet-stream', buffer: cortada });
+    await expect(visible(/dañada o incompleta.*No se ha cambiado nada\./)).toHaveCount(1);
     // Storage goes on at once: the profile still holds the data, without a reload.
     await volver(page);
     await abrirAjustes(page);
