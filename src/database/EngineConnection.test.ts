@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EngineConnection } from './EngineConnection';
-import { StatementRunner } from './engineBatch';
+import { StatementRunner } from './StatementRunner';
 import { nodeSqlite, nodeTransport } from './nodeEngine';
 import { BatchSteps, insertStep, type BatchStep } from './SqlConnection';
 

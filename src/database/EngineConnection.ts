@@ -2,7 +2,7 @@
 import { AsyncLock } from './AsyncLock';
 import { toWire, unpackRows, type EngineTransport } from './engineProtocol';
 import {
-  insertStep,
+  insertSql,
   quoteIdent,
   type BatchResult,
   type BatchStep,
@@ -127,8 +127,13 @@ class DirectExecutor implements SqlExecutor {
     return this.send('execute', sql, args);
   }
   insert(table: string, values: Values) {
-    const step = insertStep(table, values);
-    return this.send('insert', step.sql, (step.args ?? []) as SqlValue[]);
+    const entries = definedEntries(values);
+    const columns = entries.map(([column]) => column);
+    return this.send(
+      'insert',
+      insertSql(table, columns),
+      entries.map(([, v]) => v),
+    );
   }
   update(table: string, values: Values, where?: string, whereArgs: readonly SqlValue[] = []) {
     const entries = definedEntries(values);

@@ -64,10 +64,21 @@ export interface SqlConnection extends SqlExecutor {
 /** The insert step of one row; a value left undefined is not written (the column's default holds). */
 export function insertStep(table: string, values: Record<string, BatchArg | undefined>): BatchStep<'insert'> {
   const entries = Object.entries(values).filter((e): e is [string, BatchArg] => e[1] !== undefined);
-  const sql = entries.length
-    ? `INSERT INTO ${quoteIdent(table)} (${entries.map(([k]) => quoteIdent(k)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`
+  return {
+    kind: 'insert',
+    sql: insertSql(
+      table,
+      entries.map(([k]) => k),
+    ),
+    args: entries.map(([, v]) => v),
+  };
+}
+
+/** The INSERT of one row into those columns, one bound mark each; none writes the defaults. */
+export function insertSql(table: string, columns: readonly string[]): string {
+  return columns.length
+    ? `INSERT INTO ${quoteIdent(table)} (${columns.map(quoteIdent).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
     : `INSERT INTO ${quoteIdent(table)} DEFAULT VALUES`;
-  return { kind: 'insert', sql, args: entries.map(([, v]) => v) };
 }
 
 /** Quotes a table or column name written in our own code. */

@@ -1,6 +1,6 @@
 // Executes engine requests synchronously on the SQLite WebAssembly oo1 API.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { StatementRunner } from './engineBatch';
+import { StatementRunner } from './StatementRunner';
 import {
   MEMORY_PATH,
   type EngineAnswer,

@@ -29,7 +29,7 @@ const core: Promise<EngineCore> = (async () => {
     } catch (error) {
       // No private file system here at all: waiting will not bring one.
       if (sinAlmacenamientoPrivado(error)) {
-        throw new Error(`${STORAGE_UNAVAILABLE_CODE}: ${(error as Error).message}`, { cause: error });
+        throw new Error(`${STORAGE_UNAVAILABLE_CODE}: ${textoError(error)}`, { cause: error });
       }
       // No room for the pool's files: waiting will not make any, and nothing is removed to make it.
       if (esAlmacenamientoLleno(error)) throw error;
