@@ -1,17 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-async function choose(page: Page, picker: Locator, option: string): Promise<void> {
-  await picker.click();
-  await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-async function back(page: Page): Promise<void> {
-  const screens = page.locator('ion-nav > .ion-page');
-  const before = await screens.count();
-  await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(screens).toHaveCount(before - 1);
-}
+import { expect, test } from '@playwright/test';
+import { atras, elegir } from './pantallas';
 
 test('after a training with a batch the set-up screen shows the stock it left, the batch still chosen', async ({
   page,
@@ -24,15 +12,15 @@ test('after a training with a batch the set-up screen shows the stock it left, t
   await page.getByLabel('Marca (Ej: Eley, SK)').fill('Eley');
   await page.getByLabel('Número de Lote').fill('L123');
   await page.getByLabel('Cantidad de cartuchos (stock actual)').fill('4');
-  await choose(page, page.locator('ion-select').filter({ hasText: 'Calibre' }), '.22 LR');
+  await elegir(page, page.locator('ion-select').filter({ hasText: 'Calibre' }), '.22 LR');
   await page.getByRole('button', { name: 'GUARDAR', exact: true }).click();
   await expect(page.getByRole('listitem', { name: 'Eley (.22 LR)' })).toContainText('4 ud.');
-  await back(page);
-  await back(page);
+  await atras(page);
+  await atras(page);
 
   await page.getByRole('button', { name: /Entrenamiento/ }).click();
   const lote = page.locator('ion-select').filter({ hasText: 'Seleccionar lote...' });
-  await choose(page, lote, 'Eley - L123 (Stock: 4)');
+  await elegir(page, lote, 'Eley - L123 (Stock: 4)');
   await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
 
   // Two trainings in a row: each one's set-up shows the stock the last one left.

@@ -131,7 +131,6 @@ export function FaseFormScreen(props: { idModalidad: number; ordenSugerido?: num
               label="Regla de Tiempo a usar"
               labelPlacement="stacked"
               interface="popover"
-              placeholder={errorPlantilla}
               errorText={errorPlantilla}
               value={idPlantilla}
               onIonChange={(e) => {

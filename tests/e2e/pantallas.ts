@@ -1,0 +1,16 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The top bar's back arrow, once the screen it closes has gone. */
+export async function atras(page: Page): Promise<void> {
+  const pantallas = page.locator('ion-nav > .ion-page');
+  const antes = await pantallas.count();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(pantallas).toHaveCount(antes - 1);
+}
+
+/** Picks an entry of a drop-down shown as a popover. */
+export async function elegir(page: Page, selector: Locator, opcion: string): Promise<void> {
+  await selector.click();
+  await page.locator('ion-popover').getByRole('radio', { name: opcion, exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
