@@ -102,6 +102,11 @@ test.describe('inventory', () => {
 
     await batchCard(page).getByRole('button', { name: 'Comprar (+)' }).click();
     await expect(dialog(page).getByText('Registrar compra')).toBeVisible();
+    // A purchase that would take the stock past the limit stays in the dialog, saying why.
+    await dialog(page).getByLabel('Cantidad').fill('9999901');
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expect(dialog(page).getByText('No puede pasar de 10.000.000 cartuchos')).toBeVisible();
+    await expect(batchCard(page)).toContainText('100 ud.');
     await dialog(page).getByLabel('Cantidad').fill('50');
     await dialog(page).getByLabel('Nota (opcional)').fill('  Armería  ');
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
