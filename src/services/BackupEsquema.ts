@@ -3,8 +3,9 @@ import type { SqlExecutor, SqlValue } from '../database/SqlConnection';
 
 /**
  * Every object of the file's main schema and what the app relies on in each table: its kind, its
- * columns (declared type, NOT NULL, primary-key position, generated), its foreign keys and each
- * index with its columns, uniqueness and whether it is partial. Column defaults are left out: the
+ * columns (declared type, NOT NULL, primary-key position, generated), whether it has CHECK
+ * constraints or collations, its foreign keys and each index with its columns, uniqueness and
+ * whether it is partial. Column defaults are left out: the
  * migrations add some columns with another default than a new file has. The engine's own tables
  * (`sqlite_` names, which no statement may create) are left out too. Names are compared as SQLite
  * does, without regard to case. Sorted, so two schemas compare as lists.
@@ -12,7 +13,7 @@ import type { SqlExecutor, SqlValue } from '../database/SqlConnection';
 export async function describirEsquema(db: SqlExecutor): Promise<string[]> {
   const lineas: string[] = [];
   const objetos = await db.query(
-    "SELECT type, name FROM sqlite_schema WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    "SELECT type, name, sql FROM sqlite_schema WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
   );
   const texto = (v: SqlValue | undefined) => String(v ?? '').toLowerCase();
   for (const objeto of objetos) {
@@ -20,6 +21,12 @@ export async function describirEsquema(db: SqlExecutor): Promise<string[]> {
     const nombre = texto(objeto.name);
     lineas.push(`${tipo} ${nombre}`);
     if (tipo !== 'table') continue;
+    // No pragma tells of CHECK constraints or collations: read from the statement, string literals
+    // left out so that a default's text cannot pass for one.
+    const sentencia = String(objeto.sql ?? '').replace(/'(?:[^']|'')*'/g, "''");
+    lineas.push(
+      `${nombre}: check=${/\bCHECK\s*\(/i.test(sentencia)} collate=${/\bCOLLATE\b/i.test(sentencia)}`,
+    );
     for (const t of await db.query(
       "SELECT type, wr, strict FROM pragma_table_list WHERE schema = 'main' AND name = ?",
       [objeto.name],

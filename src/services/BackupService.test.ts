@@ -235,6 +235,18 @@ describe('BackupService storage: restore', () => {
       ajeno,
     ],
     [
+      'shots under a CHECK that refuses every score',
+      () =>
+        copiaCon([
+          'DROP INDEX idx_disparos_sesion_mosca_puntos',
+          'CREATE TABLE d2 (id INTEGER PRIMARY KEY AUTOINCREMENT, id_sesion INTEGER, numero_disparo INTEGER, coordenada_x REAL, coordenada_y REAL, puntuacion REAL CHECK (puntuacion < 0), es_mosca INTEGER, es_fuera INTEGER NOT NULL DEFAULT 0)',
+          'DROP TABLE Disparos',
+          'ALTER TABLE d2 RENAME TO Disparos',
+        ]),
+      'noEsBaseDatos',
+      ajeno,
+    ],
+    [
       'a name without its UNIQUE constraint',
       () =>
         copiaCon([
