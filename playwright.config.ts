@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-// PW_PORT and PW_DIST let several runs share one machine.
+// PW_PORT and PW_DIST let several runs share one machine. The tests run the e2e build
+// (npm run build:e2e), kept apart from the release build in dist/.
 const PORT = process.env.PW_PORT ?? '4173';
-const DIST = process.env.PW_DIST ?? 'dist';
+const DIST = process.env.PW_DIST ?? 'dist-e2e';
 export const PREVIEW_URL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
@@ -29,11 +30,7 @@ export default defineConfig({
     },
     screenshot: 'only-on-failure',
   },
-  projects: [
-    { name: 'app', testIgnore: '**/update.e2e.ts' },
-    // Its manifest server would answer every page's update check: run it alone, last.
-    { name: 'update', testMatch: '**/update.e2e.ts', dependencies: ['app'] },
-  ],
+  projects: [{ name: 'app' }],
   webServer: {
     command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${DIST}`,
     url: PREVIEW_URL,

@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 
 // The built app served from a server of the test's own, whose service worker can be swapped for
 // the next version's while the app is open.
-const DIST = process.env.PW_DIST ?? 'dist';
+const DIST = process.env.PW_DIST ?? 'dist-e2e';
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',

@@ -1,18 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 
-// Runs after the other browser tests (see the config), so its manifest server shows no dialog to them.
+// The e2e build asks the server it was served from for the manifest, and that server has none:
+// each test here answers it with a manifest server of its own, on a free port, for its own page.
 test.describe('update check at start-up', () => {
   let server: Server;
-  let requests = 0;
+  let requests: number;
 
-  test.beforeAll(async () => {
-    // The e2e build points its manifest address at this port.
+  test.beforeEach(async ({ page }) => {
+    requests = 0;
     server = createServer((_req, res) => {
       requests++;
       res.writeHead(200, {
         'Content-Type': 'application/json',
-        'Access-Control-Allow-Origin': '*',
       });
       res.end(
         JSON.stringify({
@@ -25,10 +25,15 @@ test.describe('update check at start-up', () => {
         }),
       );
     });
-    await new Promise<void>((resolve) => server.listen(4179, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    const manifest = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/uploads/cms/velkora-app.json`;
+    await page.route('**/uploads/cms/velkora-app.json', async (route) =>
+      route.fulfill({ response: await route.fetch({ url: manifest }) }),
+    );
   });
 
-  test.afterAll(async () => {
+  test.afterEach(async () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
