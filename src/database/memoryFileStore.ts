@@ -38,9 +38,9 @@ export function memoryFileStore(sqlite3: Sqlite3Static, options: MemoryFileStore
       clearSideFiles(path);
       // As the browser's pool does on import: the header names the rollback journal, since the
       // file comes without the WAL it might name, and WAL would need shared memory here.
-      const copia = bytes.slice();
-      if (copia.length >= 20) copia.set([1, 1], 18);
-      write(path, copia);
+      const copy = bytes.slice();
+      if (copy.length >= 20) copy.set([1, 1], 18);
+      write(path, copy);
       known.add(path);
     },
     deleteFile(path) {

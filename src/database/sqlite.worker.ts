@@ -28,7 +28,7 @@ const core: Promise<EngineCore> = (async () => {
       return new EngineCore(sqlite3, opfsFileStore(pool));
     } catch (error) {
       // No private file system here at all: waiting will not bring one.
-      if (sinAlmacenamientoPrivado(error)) {
+      if (lacksPrivateFileSystem(error)) {
         throw new Error(`${STORAGE_UNAVAILABLE_CODE}: ${textoError(error)}`, { cause: error });
       }
       // No room for the pool's files: waiting will not make any, and nothing is removed to make it.
@@ -38,7 +38,7 @@ const core: Promise<EngineCore> = (async () => {
     }
   }
   // Only a file held by another handle means another page has the data open.
-  if (!archivoRetenido(lastError)) throw lastError;
+  if (!heldByAnotherHandle(lastError)) throw lastError;
   throw new Error(`${STORAGE_BUSY_CODE}: ${textoError(lastError)}`);
 })();
 
@@ -49,57 +49,57 @@ self.onmessage = async (event: MessageEvent<Envelope>) => {
     self.postMessage({ id, ok: true, result });
   } catch (error) {
     const message = textoError(error);
-    const lleno =
-      esAlmacenamientoLleno(error) || (/I\/O error|SQLITE_IOERR/i.test(message) && !(await quedaEspacio()));
+    const full =
+      esAlmacenamientoLleno(error) || (/I\/O error|SQLITE_IOERR/i.test(message) && !(await hasRoomLeft()));
     // Named so, the page tells the shooter the device is full, however the failure was worded.
-    self.postMessage({ id, ok: false, error: lleno ? `QuotaExceededError: ${message}` : message });
+    self.postMessage({ id, ok: false, error: full ? `QuotaExceededError: ${message}` : message });
   }
 };
 
 /** A file's synchronous access, which only workers have: absent from the page's type library. */
-interface AccesoSincrono {
+interface SyncAccess {
   truncate(size: number): void;
   close(): void;
 }
-type ArchivoDeTrabajador = FileSystemFileHandle & { createSyncAccessHandle(): Promise<AccesoSincrono> };
+type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccess> };
 
-const SONDA = 'velkora-espacio';
-const ESPACIO_MINIMO = 1024 * 1024;
+const PROBE_FILE = 'velkora-espacio';
+const ROOM_NEEDED = 1024 * 1024;
 
 /**
  * The pool reports a write refused for want of room as a plain I/O error, and the storage estimate
  * does not show every limit the browser puts on files. Whether a mebibyte can still be had tells the
  * two apart: a file beside the pool's is grown to that size, then removed.
  */
-async function quedaEspacio(): Promise<boolean> {
-  let carpeta: FileSystemDirectoryHandle | undefined;
-  let acceso: AccesoSincrono | undefined;
+async function hasRoomLeft(): Promise<boolean> {
+  let folder: FileSystemDirectoryHandle | undefined;
+  let access: SyncAccess | undefined;
   try {
-    carpeta = await navigator.storage.getDirectory();
-    const archivo = await carpeta.getFileHandle(SONDA, { create: true });
-    acceso = await (archivo as ArchivoDeTrabajador).createSyncAccessHandle();
-    acceso.truncate(ESPACIO_MINIMO);
+    folder = await navigator.storage.getDirectory();
+    const file = await folder.getFileHandle(PROBE_FILE, { create: true });
+    access = await (file as WorkerFileHandle).createSyncAccessHandle();
+    access.truncate(ROOM_NEEDED);
     return true;
   } catch (error) {
     return !esAlmacenamientoLleno(error);
   } finally {
     try {
-      acceso?.close();
-      await carpeta?.removeEntry(SONDA);
+      access?.close();
+      await folder?.removeEntry(PROBE_FILE);
     } catch {
       // Left behind, it is emptied and removed by the next check.
     }
   }
 }
 
-function archivoRetenido(error: unknown): boolean {
+function heldByAnotherHandle(error: unknown): boolean {
   if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return true;
   return /NoModificationAllowed|another open Access Handle|Access Handles? cannot be created/i.test(
     textoError(error),
   );
 }
 
-function sinAlmacenamientoPrivado(error: unknown): boolean {
+function lacksPrivateFileSystem(error: unknown): boolean {
   if (error instanceof DOMException && error.name === 'SecurityError') return true;
   return error instanceof Error && /Missing required OPFS APIs/i.test(error.message);
 }
