@@ -6,9 +6,11 @@ import { createServer, type Server } from 'node:http';
 test.describe('update check at start-up', () => {
   let server: Server;
   let requests: number;
+  let answered: number;
 
   test.beforeEach(async ({ page }) => {
     requests = 0;
+    answered = 0;
     server = createServer((_req, res) => {
       requests++;
       res.writeHead(200, {
@@ -28,9 +30,10 @@ test.describe('update check at start-up', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const address = server.address();
     const manifest = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/uploads/cms/velkora-app.json`;
-    await page.route('**/uploads/cms/velkora-app.json', async (route) =>
-      route.fulfill({ response: await route.fetch({ url: manifest }) }),
-    );
+    await page.route('**/uploads/cms/velkora-app.json', async (route) => {
+      await route.fulfill({ response: await route.fetch({ url: manifest }) });
+      answered++;
+    });
   });
 
   test.afterEach(async () => {
@@ -44,7 +47,12 @@ test.describe('update check at start-up', () => {
     await expect(dialog.getByText(/99\.0\.0/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Más tarde' })).toHaveCount(0);
     await expect(page.getByText('Perfil: Personal')).toBeVisible();
-    await page.waitForTimeout(500);
+    // Every manifest the page asked for has been answered, and the page has drawn since: a second
+    // check at start-up would have its dialog open by now.
+    await expect.poll(() => answered === requests).toBe(true);
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
     await expect(page.locator('ion-alert')).toHaveCount(1);
     expect(requests).toBe(1);
   });
