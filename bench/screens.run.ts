@@ -63,6 +63,27 @@ async function heapAfterGc(page: Page): Promise<number> {
   return usedSize;
 }
 
+/** DOM nodes out of the page that something in it still holds, from a heap snapshot after a full GC. */
+async function detachedNodes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[] } };
+    nodes: number[];
+  };
+  // Each node's detachedness: 2 for a DOM node out of the document.
+  const fields = snapshot.snapshot.meta.node_fields;
+  const detachedness = fields.indexOf('detachedness');
+  let detached = 0;
+  for (let i = detachedness; i < snapshot.nodes.length; i += fields.length)
+    if (snapshot.nodes[i] === 2) detached++;
+  return detached;
+}
+
 const row = (label: string, samples: number[]) => {
   const s = summary(samples);
   return `  ${label.padEnd(52)} median ${s.median.toFixed(1).padStart(8)} ms   p95 ${s.p95.toFixed(1).padStart(8)} ms`;
@@ -131,6 +152,7 @@ test('screens over 2,000 and 10,000 sessions × 60 shots', async () => {
     lines.push(
       `  ${'heap after the first round, after the last'.padEnd(52)} ${heaps.map((h) => (h / 2 ** 20).toFixed(1)).join(' MB, ')} MB`,
     );
+    lines.push(`  ${'detached DOM nodes held after the last round'.padEnd(52)} ${await detachedNodes(page)}`);
     if (sessions === 10000) {
       goal(lines, {
         figure: 'tenth round / first',
