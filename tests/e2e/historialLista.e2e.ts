@@ -118,7 +118,9 @@ test('a long history: only the cards in view are in the page, every one reached 
   await page.mouse.up();
   await page.getByRole('button', { name: 'Borrar', exact: true }).click();
   await expect(filas(page).first()).toHaveAttribute('aria-setsize', '59');
-  await expect(lista.getByText(borrada.texto.match(/Entrenamiento simulado #\d+ /)![0])).toHaveCount(0);
+  // A string would match as a trimmed substring, so "#5 " would also find "#50".
+  const numero = /Entrenamiento simulado #(\d+) /.exec(borrada.texto)![1];
+  await expect(lista.getByText(new RegExp(`Entrenamiento simulado #${numero} `))).toHaveCount(0);
   const despues = await vistaLlena(lista);
   expect(despues.find((t) => t.posicion === borrada.posicion)?.texto).toBe(siguiente.texto);
 });
