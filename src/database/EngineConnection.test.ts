@@ -234,6 +234,26 @@ describe('EngineConnection storage: what a batch step gives and refers to', () =
     expect(await db.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'a' }, { v: 'of 1' }]);
   });
 
+  it("gives each step's result by its handle, and an error where the results hold none of its kind", async () => {
+    const db = await openScratch();
+    const pasos = new BatchSteps();
+    const fila = pasos.add(insertStep('t', { v: 'a' }));
+    const filas = pasos.add({ kind: 'query', sql: 'SELECT v FROM t' });
+    const vacia = pasos.add({ kind: 'query', sql: 'SELECT v FROM t WHERE 0' });
+    const saltada = pasos.add({ kind: 'execute', sql: 'DELETE FROM t', onlyIf: vacia.column('v') });
+    const results = await db.batch(pasos.steps);
+    expect([fila.result(results), filas.result(results), saltada.result(results)]).toEqual([
+      1,
+      [{ v: 'a' }],
+      null,
+    ]);
+    // Results of another batch, or of none: a step that always runs never gives null.
+    expect(() => fila.result([null])).toThrow(/paso 0 del lote no dio ningún número/);
+    expect(() => fila.result([[]])).toThrow(/no dio ningún número/);
+    expect(() => filas.result([1, null])).toThrow(/paso 1 del lote no dio filas/);
+    expect(() => saltada.result([1, [], [], []])).toThrow(/no dio ningún número/);
+  });
+
   it.each([
     ['with rows', "SELECT 'uno' AS y"],
     ['without rows', "SELECT 'uno' AS y WHERE 0"],

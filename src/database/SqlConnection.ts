@@ -61,8 +61,14 @@ export interface SqlConnection extends SqlExecutor {
   readonly path: string;
 }
 
+/** A step that always runs; one with `onlyIf` may be skipped and give null. */
+export type Unconditional<S extends BatchStep> = S & { readonly onlyIf?: undefined };
+
 /** The insert step of one row; a value left undefined is not written (the column's default holds). */
-export function insertStep(table: string, values: Record<string, BatchArg | undefined>): BatchStep<'insert'> {
+export function insertStep(
+  table: string,
+  values: Record<string, BatchArg | undefined>,
+): Unconditional<BatchStep<'insert'>> {
   const entries = Object.entries(values).filter((e): e is [string, BatchArg] => e[1] !== undefined);
   return {
     kind: 'insert',
@@ -109,39 +115,66 @@ export function insertRowsSteps(
   return steps;
 }
 
-/** The handle of a step that gives one value: an insert's new row id, an execute's count. */
-export interface ValueHandle {
+/**
+ * The handle of a step that gives one value: an insert's new row id, an execute's count. `T` says
+ * whether it may be null: only when the step may be skipped.
+ */
+export interface ValueHandle<T extends number | null = number> {
   readonly step: BatchStep;
   /** The step's value, for a later step of the batch. */
   readonly value: BatchRef;
-  /** The step's result among the results of running the steps of the batch it was added to. */
-  result(results: readonly BatchResult[]): number | null;
+  /**
+   * The step's result among the results of running the steps of the batch it was added to; an
+   * error when they hold none of the kind the step gives.
+   */
+  result(results: readonly BatchResult[]): T;
 }
 
-/** The handle of a query step. */
-export interface RowsHandle {
+/** The handle of a query step; its result is null only when the step may be skipped. */
+export interface RowsHandle<T extends SqlRow[] | null = SqlRow[]> {
   readonly step: BatchStep;
   /** One column of the query's first row, for a later step of the batch. */
   column(name: string): BatchRef;
-  result(results: readonly BatchResult[]): SqlRow[] | null;
+  result(results: readonly BatchResult[]): T;
 }
 
 /** The steps of one batch, in order; each added step comes back as the handle later steps use. */
 export class BatchSteps {
   readonly steps: BatchStep[] = [];
 
-  add(step: BatchStep<'query'>): RowsHandle;
-  add(step: BatchStep<'insert' | 'execute'>): ValueHandle;
-  add(step: BatchStep): RowsHandle | ValueHandle {
+  add(step: Unconditional<BatchStep<'query'>>): RowsHandle;
+  add(step: BatchStep<'query'>): RowsHandle<SqlRow[] | null>;
+  add(step: Unconditional<BatchStep<'insert' | 'execute'>>): ValueHandle;
+  add(step: BatchStep<'insert' | 'execute'>): ValueHandle<number | null>;
+  add(step: BatchStep): RowsHandle<SqlRow[] | null> | ValueHandle<number | null> {
     this.steps.push(step);
-    const result = (results: readonly BatchResult[]) => {
+    const skippable = step.onlyIf !== undefined;
+    const resultOf = (results: readonly BatchResult[]) => {
       const at = this.steps.indexOf(step);
       if (at < 0 || at >= results.length) throw new Error('El paso no forma parte del lote ejecutado.');
-      return results[at];
+      return { at, result: results[at] };
     };
-    if (step.kind === 'query')
-      return { step, column: (column) => ({ step, column }), result: (r) => result(r) as SqlRow[] | null };
-    return { step, value: { step }, result: (r) => result(r) as number | null };
+    const lacking = (at: number, what: string) => new Error(`El paso ${at} del lote no dio ${what}.`);
+    if (step.kind === 'query') {
+      return {
+        step,
+        column: (column) => ({ step, column }),
+        result: (results) => {
+          const { at, result } = resultOf(results);
+          if (Array.isArray(result) || (result === null && skippable)) return result;
+          throw lacking(at, 'filas');
+        },
+      };
+    }
+    return {
+      step,
+      value: { step },
+      result: (results) => {
+        const { at, result } = resultOf(results);
+        if (typeof result === 'number' || (result === null && skippable)) return result;
+        throw lacking(at, 'ningún número');
+      },
+    };
   }
 
   /** Steps whose results no later step reads. */

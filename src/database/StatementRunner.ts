@@ -45,6 +45,7 @@ export class StatementRunner {
     readonly db: Database,
     private readonly readPath: () => ReadPath = () => 'raw',
   ) {
+    // The library types its exports as `any`: these are the signatures of the C functions.
     this.raw = sqlite3.wasm.exports as unknown as RawExports;
   }
 
@@ -65,6 +66,7 @@ export class StatementRunner {
         columnNames: columns,
         returnValue: 'resultRows',
       });
+      // The library types the rows loosely: in 'array' mode each is an array of its values.
       return { columns, values: (rows as SqlValue[][]).flat() };
     }
     return this.withStatement(sql, args, (entry) =>
@@ -179,12 +181,13 @@ export class StatementRunner {
       this.cache.delete(sql);
     } else {
       const stmt = this.db.prepare(sql);
+      // Undefined only once finalized, which a kept statement never is.
       const pointer = stmt.pointer as number;
       entry = { stmt, pointer };
-      if (this.cache.size >= CACHE_SIZE) {
-        const [oldest, old] = this.cache.entries().next().value as [string, Cached];
+      const oldest = this.cache.size >= CACHE_SIZE ? this.cache.keys().next().value : undefined;
+      if (oldest !== undefined) {
+        this.cache.get(oldest)?.stmt.finalize();
         this.cache.delete(oldest);
-        old.stmt.finalize();
       }
     }
     this.cache.set(sql, entry);
@@ -199,6 +202,8 @@ export class StatementRunner {
     // Named after the first step: a change of the schema since the statement was kept prepares
     // it again there, and a "*" may then stand for other columns.
     const columns = stmt.getColumnNames();
+    // The library's value type adds what it only gives for values we never store, and a BigInt,
+    // which the row readers refuse by name.
     for (; more; more = stmt.step()) values.push(...(stmt.get([]) as SqlValue[]));
     return { columns, values };
   }
@@ -218,7 +223,8 @@ export class StatementRunner {
       for (let i = 0; i < n; i++) {
         switch (raw.sqlite3_column_type(p, i)) {
           case SQLITE_INTEGER: {
-            // Beyond the exact range a double would round silently: the engine's reader gives a BigInt.
+            // Beyond the exact range a double would round silently: the engine's reader gives a
+            // BigInt, outside our value type, which the row readers refuse by name.
             const v = raw.sqlite3_column_double(p, i);
             values.push(Number.isSafeInteger(v) ? v : (stmt.get(i) as SqlValue));
             break;
@@ -233,6 +239,7 @@ export class StatementRunner {
             values.push(null);
             break;
           default:
+            // A blob: the library gives it as a Uint8Array.
             values.push(stmt.get(i) as SqlValue);
         }
       }
@@ -283,14 +290,13 @@ function resolve(
 ): SqlValue {
   if (!Number.isInteger(ref.ref) || ref.ref < 0 || ref.ref >= index)
     throw new Error(`Paso ${index} del lote: solo puede usar el resultado de un paso anterior.`);
-  const isQuery = steps[ref.ref].kind === 'query';
-  if (!isQuery) {
+  const result = results[ref.ref];
+  if (steps[ref.ref].kind !== 'query') {
     if (ref.column !== undefined) throw new Error(`Paso ${index} del lote: el paso ${ref.ref} no da filas.`);
-    return results[ref.ref] as number | null;
+    return isPacked(result) ? null : result;
   }
   if (ref.column === undefined)
     throw new Error(`Paso ${index} del lote: falta la columna del paso ${ref.ref}.`);
-  const result = results[ref.ref];
   if (!isPacked(result)) return null;
   // A name given twice reads as its last column, as in a row object.
   const column = result.columns.lastIndexOf(ref.column);

@@ -17,6 +17,7 @@ const core: Promise<EngineCore> = (async () => {
   // After a reload the previous page may hold the pool for a moment: retry briefly.
   for (let attempt = 0; attempt < 8; attempt++) {
     try {
+      // `forceReinitIfPreviouslyFailed` is documented by the library but missing from its types.
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         name: 'velkora-pool',
         directory: '/velkora',

@@ -241,7 +241,7 @@ export class DataSeederService {
         args: [p, p],
       },
     ]);
-    return sesiones.result(await db.batch(pasos.steps)) as number;
+    return sesiones.result(await db.batch(pasos.steps));
   }
 
   private async _asegurarPerfilUsuarioPrueba(db: SqlExecutor): Promise<void> {
@@ -266,12 +266,12 @@ export class DataSeederService {
     if (existentes.length > 0) return idsDe(existentes);
     const idTipoArma = await primerId(db, 'CatalogoTiposArma');
     const idCalibre = await primerId(db, 'CatalogoCalibres');
-    const ids = await db.batch(
-      EQUIPOS_PRUEBA.map((equipo) =>
-        insertStep('Equipos', { ...equipo, id_tipo_arma: idTipoArma, id_calibre: idCalibre }),
-      ),
+    const pasos = new BatchSteps();
+    const equipos = EQUIPOS_PRUEBA.map((equipo) =>
+      pasos.add(insertStep('Equipos', { ...equipo, id_tipo_arma: idTipoArma, id_calibre: idCalibre })),
     );
-    return ids as number[];
+    const resultados = await db.batch(pasos.steps);
+    return equipos.map((equipo) => equipo.result(resultados));
   }
 
   private async _asegurarPlantillasPrueba(db: SqlExecutor): Promise<SqlRow[]> {
@@ -341,7 +341,7 @@ export class DataSeederService {
       return lote;
     });
     const resultados = await db.batch(pasos.steps);
-    return lotes.map((lote) => lote.result(resultados) as number);
+    return lotes.map((lote) => lote.result(resultados));
   }
 
   /** The first calibre whose name equals or contains one of the aliases, else a new one. */

@@ -123,7 +123,7 @@ export class EntrenamientoService {
     }
     const resultados = await db.batch(pasos.steps);
     escrituras++;
-    return pasoSesion.result(resultados) as number;
+    return pasoSesion.result(resultados);
   }
 
   /** Writes the twelve editable columns of one session; date, template, modality, batch and shots stay. */
