@@ -73,7 +73,7 @@ export interface WireStep {
 /**
  * The steps as they cross to the engine, each reference to an earlier step turned into that step's
  * position. A reference to a step that is not in the batch, or not before the step that reads it,
- * is refused here, before anything runs.
+ * is refused here, before anything runs; what the step it names gives is checked by the engine.
  */
 export function toWire(steps: readonly BatchStep[]): WireStep[] {
   const at = new Map<BatchStep, number>();
@@ -87,10 +87,6 @@ export function toWire(steps: readonly BatchStep[]): WireStep[] {
             : `Paso ${index} del lote: usa un paso que no está en el lote.`,
         );
       }
-      if (column !== undefined && earlier.kind !== 'query')
-        throw new Error(`Paso ${index} del lote: el paso ${position} no da filas.`);
-      if (column === undefined && earlier.kind === 'query')
-        throw new Error(`Paso ${index} del lote: falta la columna del paso ${position}.`);
       return column === undefined ? { ref: position } : { ref: position, column };
     };
     const wire: WireStep = {
