@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { empezarEntrenamiento } from './pantallas';
 
 const LLENO = 'No se pudo guardar: el almacenamiento del dispositivo está lleno.';
 const MIB = 1024 * 1024;
@@ -81,11 +82,7 @@ test('a save with the quota used up says the storage is full, keeps the shots, a
     expect(await b.uso()).toBeGreaterThan(MIB);
     await b.cuota(MIB);
     await page.goto('/');
-    await page.getByRole('button', { name: /Entrenamiento/ }).click();
-    await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
-    await page.getByRole('button', { name: 'EMPEZAR ENTRENAMIENTO' }).click();
-    await page.getByRole('button', { name: /INICIAR/ }).click();
-    await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
+    await empezarEntrenamiento(page);
     await expect(page.getByRole('button', { name: /PAUSA/ })).toBeVisible();
     for (const key of ['X', '9']) await page.getByRole('button', { name: key, exact: true }).click();
 

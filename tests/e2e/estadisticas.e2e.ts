@@ -4,6 +4,7 @@ import { _resolverCalibreMm } from '../../src/utils/calibre';
 import { tocarDiana } from './cajaQuieta';
 import { historiaEn } from './historia';
 import { printedDocuments, stubPrintDialog } from './printDialog';
+import { empezarEntrenamiento } from './pantallas';
 
 // Two trainings on the first template, "Aire 10m (Serie 10)" on the 10 m air target, with the
 // generic .22 pistol (5 mm per click): keypad shots on 10 March, stored at the centre, and a tight
@@ -31,11 +32,7 @@ function local(y: number, mo: number, d: number, h = 0, mi = 0): Date {
 async function empezarSerie(page: Page, cuando: Date, teclado: boolean): Promise<void> {
   await page.clock.setFixedTime(cuando);
   await page.goto('/');
-  await page.getByRole('button', { name: /Entrenamiento/ }).click();
-  if (teclado) await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
-  await page.getByRole('button', { name: 'EMPEZAR ENTRENAMIENTO' }).click();
-  await page.getByRole('button', { name: /INICIAR/ }).click();
-  await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
+  await empezarEntrenamiento(page, teclado);
 }
 
 async function terminarSerie(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { historiaEn } from './historia';
+import { empezarEntrenamiento } from './pantallas';
 
 // Trainings saved at fixed clock times, then the history read at a later fixed time.
 function local(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date {
@@ -10,11 +11,7 @@ function local(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date {
 async function guardarEntrenamiento(page: Page, cuando: Date, puntos: string): Promise<void> {
   await page.clock.setFixedTime(cuando);
   await page.goto('/');
-  await page.getByRole('button', { name: /Entrenamiento/ }).click();
-  await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
-  await page.getByRole('button', { name: 'EMPEZAR ENTRENAMIENTO' }).click();
-  await page.getByRole('button', { name: /INICIAR/ }).click();
-  await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
+  await empezarEntrenamiento(page);
   await page.getByRole('button', { name: puntos, exact: true }).click();
   await page.getByRole('button', { name: /FINALIZAR/ }).click();
   await expect(page.getByText('Guardado')).toBeVisible();

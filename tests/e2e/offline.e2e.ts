@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { printedDocuments, stubPrintDialog } from './printDialog';
+import { empezarEntrenamiento } from './pantallas';
 
 /** The service worker has installed (everything precached) and is the active one. */
 async function waitForOfflineWorker(page: Page): Promise<void> {
@@ -15,11 +16,7 @@ async function waitForOfflineWorker(page: Page): Promise<void> {
 
 /** A keypad series of X, 9 and 10 on the first template, saved and opened from the history. */
 async function saveSeriesAndOpenIt(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /Entrenamiento/ }).click();
-  await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
-  await page.getByRole('button', { name: 'EMPEZAR ENTRENAMIENTO' }).click();
-  await page.getByRole('button', { name: /INICIAR/ }).click();
-  await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
+  await empezarEntrenamiento(page);
   for (const key of ['X', '9', '10']) await page.getByRole('button', { name: key, exact: true }).click();
   await expect(page.getByText('29 pts')).toBeVisible();
   await page.getByRole('button', { name: /FINALIZAR/ }).click();

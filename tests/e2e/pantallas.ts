@@ -14,3 +14,15 @@ export async function elegir(page: Page, selector: Locator, opcion: string): Pro
   await page.locator('ion-popover').getByRole('radio', { name: opcion, exact: true }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
+
+/**
+ * From the home screen, a training on the set-up's first choices, scored with the keypad unless
+ * `teclado` is false, under way past its preparation time.
+ */
+export async function empezarEntrenamiento(page: Page, teclado = true): Promise<void> {
+  await page.getByRole('button', { name: /Entrenamiento/ }).click();
+  if (teclado) await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
+  await page.getByRole('button', { name: 'EMPEZAR ENTRENAMIENTO' }).click();
+  await page.getByRole('button', { name: /INICIAR/ }).click();
+  await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
+}
