@@ -158,6 +158,11 @@ describe('EngineConnection storage', () => {
       /columna x/,
     ],
     [
+      'an insert that adds no row, so has no id of its own',
+      { kind: 'insert', sql: "INSERT INTO t (v) SELECT 'x' WHERE 0" },
+      /no añadió ninguna fila/,
+    ],
+    [
       'a column of an insert',
       { kind: 'execute', sql: 'SELECT ?', args: [{ step: insercion, column: 'id' }] },
       /no da filas/,

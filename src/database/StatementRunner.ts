@@ -91,9 +91,9 @@ export class StatementRunner {
     return this.db.changes(true) === before ? 0 : this.db.changes();
   }
 
-  /** Runs an insert; gives the new row id. */
+  /** Runs an insert; gives the new row id. One that adds no row has none: an error, not an earlier id. */
   insert(sql: string, args: readonly SqlValue[] | undefined): number {
-    this.execute(sql, args);
+    if (this.execute(sql, args) === 0) throw new Error('La inserción no añadió ninguna fila.');
     return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db));
   }
 
