@@ -63,8 +63,23 @@ async function heapAfterGc(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** DOM nodes out of the page that something in it still holds, from a heap snapshot after a full GC. */
+/**
+ * DOM nodes out of the page that something in it still holds. Right after a tap, the pending timer
+ * that removes a button's ripple still holds the screen it closed, so snapshots are taken until
+ * the count stops falling: what is left is held for good.
+ */
 async function detachedNodes(page: Page): Promise<number> {
+  let count = await detachedNodesNow(page);
+  for (let i = 0; i < 4; i++) {
+    const next = await detachedNodesNow(page);
+    if (next >= count) return next;
+    count = next;
+  }
+  return count;
+}
+
+/** DOM nodes out of the page that something in it holds now, from a heap snapshot after a full GC. */
+async function detachedNodesNow(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
