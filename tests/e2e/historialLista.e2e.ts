@@ -70,7 +70,9 @@ test('a long history: only the cards in view are in the page, every one reached 
 
   // Page by page down to the end: the cards in the page are a few, each reached once, in order.
   const vistas = new Map<number, string>();
-  for (;;) {
+  // Far more steps than 60 cards need: a list that stops scrolling fails here, not at the timeout.
+  for (let paso = 0; ; paso++) {
+    expect(paso, 'the list never reached its end').toBeLessThan(100);
     const tarjetas = await vistaLlena(lista);
     for (const t of tarjetas) vistas.set(t.posicion, t.texto);
     expect(await filas(page).count()).toBeLessThan(30);
