@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cajaQuieta, type Caja } from './cajaQuieta';
 
 const LLENO = 'No se pudo guardar: el almacenamiento del dispositivo está lleno.';
 
@@ -251,4 +252,33 @@ test('a message shown over the controls bar moves above the adjustment panel tha
   await expect.poll(() => bajo(mensaje, panel)).toBe(true);
   // Nothing of the panel lies under it: its up arrow is what a tap reaches.
   await page.getByRole('button', { name: 'Mover arriba' }).click();
+});
+
+test('on a phone on its side a failed save in a dialog is told beside it, its buttons uncovered', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/');
+  await page.getByRole('button', { name: /Configuración/ }).click();
+  await page.getByText('Catálogo Tipos de Arma', { exact: true }).click();
+  await page.getByRole('button', { name: 'Añadir', exact: true }).click();
+  const dialogo = page.locator('ion-modal.gestion-dialogo');
+  await dialogo.locator('input').fill('Tiro Olímpico');
+  const motor = 'SQLITE_ERROR: sqlite3 result code 1: no such table: TiposArma';
+  await responderEnElMotor(page, /INSERT INTO/, 1, { ok: false, error: motor });
+  const guardar = dialogo.getByRole('button', { name: 'Guardar' });
+  await guardar.click();
+
+  const mensaje = page.locator('ion-toast').filter({ hasText: motor }).locator('.toast-wrapper');
+  await expect(mensaje).toBeVisible();
+  const caja = await cajaQuieta(mensaje);
+  const cuerpo = (await dialogo.locator('.gestion-dialogo-cuerpo').boundingBox())!;
+  const separadas = (a: Caja, b: Caja) =>
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  expect(separadas(caja, cuerpo)).toBe(true);
+  await expect(mensaje).toBeInViewport({ ratio: 1 });
+
+  await guardar.click();
+  await expect(dialogo).toBeHidden();
+  await expect(page.getByRole('list', { name: 'Catálogo: Tipos de Arma' })).toContainText('Tiro Olímpico');
 });

@@ -1,7 +1,7 @@
 // The one host of the app's transient messages, at the root.
 import { IonToast } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { aboveFootButtons, listenToToasts, type Message, type ToastPlacement } from './toast';
+import { defaultPlacement, listenToToasts, type Message, type ToastPlacement } from './toast';
 
 /** A message as presented: where it stands, and for how long from this presentation on. */
 interface Shown {
@@ -14,7 +14,7 @@ interface Shown {
 }
 
 function place(message: Message): { placement: ToastPlacement | undefined; where: string } {
-  const placement = message.placement?.() ?? aboveFootButtons();
+  const placement = message.placement?.() ?? defaultPlacement();
   const top = placement?.above?.getBoundingClientRect().top;
   return {
     placement,

@@ -27,11 +27,36 @@ export interface ToastOptions {
   placement?: ToastPlacer;
 }
 
+// Room a message needs beneath an open dialog, or beside it, to stand clear of it.
+const MIN_ROOM_BELOW = 160;
+const MIN_ROOM_BESIDE = 220;
+const GAP = 8;
+
 /**
- * Above the lowest of the floating buttons at the foot of the screen on top (a list's add button,
- * the set-up's start button), or nowhere in particular when it has none.
+ * Clear of the dialog open on top, whose buttons are what the shooter reaches for next: at the
+ * window's foot when there is room under the dialog, else in the wider margin beside it (a phone
+ * on its side). Undefined when no dialog is open.
  */
-export function aboveFootButtons(): ToastPlacement | undefined {
+function clearOfDialog(): ToastPlacement | undefined {
+  const dialogs = document.querySelectorAll<HTMLElement>('ion-modal.show-modal');
+  const box = dialogs[dialogs.length - 1]?.firstElementChild?.getBoundingClientRect();
+  if (!box || box.height === 0) return undefined;
+  const width = window.innerWidth;
+  const left = box.left;
+  const right = width - box.right;
+  if (window.innerHeight - box.bottom >= MIN_ROOM_BELOW || Math.max(left, right) < MIN_ROOM_BESIDE) {
+    return { start: GAP, end: GAP };
+  }
+  return right >= left ? { start: box.right + GAP, end: GAP } : { start: GAP, end: width - box.left + GAP };
+}
+
+/**
+ * Clear of an open dialog; else above the lowest of the floating buttons at the foot of the screen
+ * on top (a list's add button, the set-up's start button), or nowhere in particular when it has none.
+ */
+export function defaultPlacement(): ToastPlacement | undefined {
+  const dialog = clearOfDialog();
+  if (dialog) return dialog;
   const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
   const page = pages[pages.length - 1];
   if (!page) return undefined;
@@ -41,7 +66,7 @@ export function aboveFootButtons(): ToastPlacement | undefined {
     if (box.height === 0) continue;
     if (!highest || box.top < highest.top) highest = { element: fab, top: box.top };
   }
-  return highest && { above: highest.element, start: 8, end: 8 };
+  return highest && { above: highest.element, start: GAP, end: GAP };
 }
 
 export interface Message extends ToastOptions {
