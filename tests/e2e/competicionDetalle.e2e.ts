@@ -1,10 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import { generarDatosDemo } from './datosDemo';
+import { abrirCorredorAvancarga } from './pantallas';
 
 // Competition days come from the demo profile's test data.
 
 const resumen = (page: Page) => page.getByRole('region', { name: 'Resumen del torneo' });
 const series = (page: Page) => page.getByRole('list', { name: 'Fases del Torneo' }).getByRole('button');
+
+/** Back from a series' detail to the day's, under it. */
+async function volverDelDetalleDeTirada(page: Page): Promise<void> {
+  await page
+    .getByRole('banner')
+    .filter({ hasText: 'Detalle de Tirada' })
+    .getByRole('button', { name: 'Volver' })
+    .click();
+  await expect(page.getByText('Detalle de Tirada')).toHaveCount(0);
+}
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -56,12 +67,43 @@ test('a competition day from the history: its series, a bulk edit and one series
   const info = page.getByRole('region', { name: 'Datos de la sesión' });
   await expect(info).toContainText('Galería Sur');
   await expect(info).toContainText('Met: 21.5°C | Hum: -% |');
-  await page
-    .getByRole('banner')
-    .filter({ hasText: 'Detalle de Tirada' })
-    .getByRole('button', { name: 'Volver' })
-    .click();
-  await expect(page.getByText('Detalle de Tirada')).toHaveCount(0);
+  await volverDelDetalleDeTirada(page);
   await expect(page.getByText('Detalle Competición')).toBeVisible();
   await expect(series(page)).toHaveCount(filas.length);
+});
+
+test('a series corrected from the day shows its new total on the day and in the history', async ({
+  page,
+}) => {
+  await abrirCorredorAvancarga(page);
+  await page.getByRole('button', { name: 'TIRAR SERIE 1' }).click();
+  await page.getByRole('button', { name: /INICIAR/ }).click();
+  await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
+  for (const tecla of ['10', '10', '9']) await page.getByRole('button', { name: tecla, exact: true }).click();
+  await page.getByRole('button', { name: /FINALIZAR/ }).click();
+  const fin = page.getByRole('dialog', { name: '¡COMPETICIÓN FINALIZADA!' });
+  await expect(fin.locator('.runner-fin-total')).toHaveText('29');
+  await fin.getByRole('button', { name: 'SALIR AL MENÚ' }).click();
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
+
+  await page.getByRole('button', { name: /Historial y análisis/ }).click();
+  await page.getByRole('tab', { name: 'COMPETICIÓN' }).click();
+  const dia = page.getByRole('tabpanel', { name: 'COMPETICIÓN' }).getByRole('button', { name: /Avancarga/ });
+  await expect(dia.locator('.historial-total-puntos')).toHaveText('29');
+  await dia.click();
+  await expect(resumen(page)).toContainText('29 pts');
+  await expect(series(page)).toHaveCount(1);
+  await expect(series(page)).toContainText('29 pts');
+
+  await series(page).click();
+  await page.getByRole('button', { name: 'Editar tiros' }).click();
+  await page.getByRole('list', { name: 'Tiros' }).getByLabel('Ptos').first().fill('4');
+  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(page.getByText('Tiros actualizados correctamente.')).toBeVisible();
+  await volverDelDetalleDeTirada(page);
+  await expect(series(page)).toContainText('23 pts');
+  await expect(resumen(page)).toContainText('23 pts');
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(dia.locator('.historial-total-puntos')).toHaveText('23');
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cajaQuieta, type Caja } from './cajaQuieta';
+import { abrirCorredorAvancarga } from './pantallas';
 
 const LLENO = 'No se pudo guardar: el almacenamiento del dispositivo está lleno.';
 
@@ -62,16 +63,6 @@ async function keypadSeries(page: Page, keys: string[]): Promise<void> {
   await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
   await expect(page.getByRole('button', { name: /PAUSA/ })).toBeVisible();
   for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
-}
-
-/** The runner of the muzzle-loader competition, with keypad entry. */
-async function abrirCorredorAvancarga(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: /Competición/ }).click();
-  await page.getByRole('button', { name: /Avancarga \(Mariette\)/ }).click();
-  await page.getByRole('button', { name: 'EMPEZAR' }).click();
-  await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
-  await page.getByRole('button', { name: 'COMENZAR TORNEO' }).click();
 }
 
 test('a training that cannot be stored keeps its shots, says the device is full, and saves later', async ({

@@ -26,3 +26,13 @@ export async function empezarEntrenamiento(page: Page, teclado = true): Promise<
   await page.getByRole('button', { name: /INICIAR/ }).click();
   await page.getByRole('button', { name: 'Saltar tiempo actual' }).click();
 }
+
+/** The runner of the muzzle-loader competition, with keypad entry. */
+export async function abrirCorredorAvancarga(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: /Competición/ }).click();
+  await page.getByRole('button', { name: /Avancarga \(Mariette\)/ }).click();
+  await page.getByRole('button', { name: 'EMPEZAR' }).click();
+  await page.getByText('Usar teclado de puntuación (X, 10 a 0)').click();
+  await page.getByRole('button', { name: 'COMENZAR TORNEO' }).click();
+}

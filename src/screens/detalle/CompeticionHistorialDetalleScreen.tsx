@@ -41,7 +41,7 @@ import {
   subtituloSerie,
   type DatosDia,
 } from './CompeticionHistorialDetalleDatos';
-import { avisarNoGuardado } from '../comun/avisoNoGuardado';
+import { avisarNoGuardado, textoFalloCarga } from '../comun/avisoNoGuardado';
 import { DURACION_AVISO_PDF, imprimirActaDia } from './imprimirActa';
 import { estadisticasScreen } from '../comun/lazyScreens';
 import { BackButton, navigator, useScreenHandle } from '../comun/navigator';
@@ -84,6 +84,9 @@ export function CompeticionHistorialDetalleScreen(props: {
   const guardando = useRef(false);
   const imprimiendo = useRef(false);
 
+  // The history's total until a series opened from here stores something.
+  const [total, setTotal] = useState(totalPuntos);
+
   useEffect(() => {
     const _cargarDatosCompletos = async () => {
       const r = await cargarDiaCompeticion(servicios, idModalidad, fecha);
@@ -96,6 +99,27 @@ export function CompeticionHistorialDetalleScreen(props: {
     // A storage error is not caught: the progress indicator stays.
     void _cargarDatosCompletos();
   }, [servicios, handle, idModalidad, fecha]);
+
+  /** Back from a series that stored something, the day is read again, its total as the history adds it. */
+  const _abrirSerie = async (idSesion: number) => {
+    const escrituras = EntrenamientoService.escrituras;
+    await navigator.push(() => <SesionDetalleScreen idSesion={idSesion} />);
+    if (!handle.mounted || EntrenamientoService.escrituras === escrituras) return;
+    try {
+      const r = await cargarDiaCompeticion(servicios, idModalidad, fecha);
+      const dias = await servicios.entrenamiento.obtenerCompeticionesAgrupadas();
+      if (!handle.mounted) return;
+      setSeries(r.series);
+      setDia(r.dia);
+      const delDia = dias.find(
+        (d) => d.id === idModalidad && d.fecha.toDateString() === fecha.toDateString(),
+      );
+      if (delDia) setTotal(delDia.totalPuntos);
+    } catch (error) {
+      console.error(error);
+      if (handle.mounted) showToast(textoFalloCarga(error), 5000, { color: 'danger' });
+    }
+  };
 
   const _irAEstadisticas = () => {
     if (series.length === 0) return;
@@ -204,7 +228,7 @@ export function CompeticionHistorialDetalleScreen(props: {
             <section className="chd-resumen" aria-label="Resumen del torneo">
               <div className="chd-resumen-cabecera">
                 <h2 className="chd-titulo">{titulo}</h2>
-                <span className="chd-total">{totalPuntos} pts</span>
+                <span className="chd-total">{total} pts</span>
               </div>
               <Linea icono={calendarOutline}>{fechaDia(fecha)}</Linea>
               <Linea icono={flashOutline}>{dia.equipo?.nombre ?? 'Arma no especificada'}</Linea>
@@ -225,7 +249,7 @@ export function CompeticionHistorialDetalleScreen(props: {
                   <button
                     type="button"
                     className={esSerieEnsayo(fila) ? 'chd-serie chd-serie-ensayo' : 'chd-serie'}
-                    onClick={() => void navigator.push(() => <SesionDetalleScreen idSesion={fila.id} />)}
+                    onClick={() => void _abrirSerie(fila.id)}
                   >
                     <span className="chd-serie-numero">{i + 1}</span>
                     <span className="chd-serie-textos">
