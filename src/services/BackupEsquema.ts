@@ -4,9 +4,9 @@ import type { SqlExecutor, SqlValue } from '../database/SqlConnection';
 /**
  * Every object of the file's main schema and what the app relies on in each table: its kind, its
  * columns (declared type, NOT NULL, primary-key position, generated), whether it has CHECK
- * constraints or collations, its foreign keys and each index with its columns, uniqueness and
- * whether it is partial. Column defaults are left out: the
- * migrations add some columns with another default than a new file has. The engine's own tables
+ * constraints, collations or AUTOINCREMENT, its foreign keys and each index with its columns,
+ * uniqueness and whether it is partial. Column defaults are left out: the migrations add some
+ * columns with another default than a new file has. The engine's own tables
  * (`sqlite_` names, which no statement may create) are left out too. Names are compared as SQLite
  * does, without regard to case. Sorted, so two schemas compare as lists.
  */
@@ -21,11 +21,13 @@ export async function describirEsquema(db: SqlExecutor): Promise<string[]> {
     const nombre = texto(objeto.name);
     lineas.push(`${tipo} ${nombre}`);
     if (tipo !== 'table') continue;
-    // No pragma tells of CHECK constraints or collations: read from the statement, string literals
-    // left out so that a default's text cannot pass for one.
+    // No pragma tells of CHECK constraints, collations or AUTOINCREMENT (without it a delete frees
+    // ids for reuse): read from the statement, string literals left out so that a default's text
+    // cannot pass for one.
     const sentencia = String(objeto.sql ?? '').replace(/'(?:[^']|'')*'/g, "''");
+    const tiene = (patron: RegExp) => patron.test(sentencia);
     lineas.push(
-      `${nombre}: check=${/\bCHECK\s*\(/i.test(sentencia)} collate=${/\bCOLLATE\b/i.test(sentencia)}`,
+      `${nombre}: check=${tiene(/\bCHECK\s*\(/i)} collate=${tiene(/\bCOLLATE\b/i)} autoincrement=${tiene(/\bAUTOINCREMENT\b/i)}`,
     );
     for (const t of await db.query(
       "SELECT type, wr, strict FROM pragma_table_list WHERE schema = 'main' AND name = ?",

@@ -258,6 +258,19 @@ describe('BackupService storage: restore', () => {
       'noEsBaseDatos',
       ajeno,
     ],
+    [
+      'shots whose ids a delete frees for reuse (no AUTOINCREMENT)',
+      () =>
+        copiaCon([
+          'DROP INDEX idx_disparos_sesion_mosca_puntos',
+          'CREATE TABLE d2 (id INTEGER PRIMARY KEY, id_sesion INTEGER, numero_disparo INTEGER, coordenada_x REAL, coordenada_y REAL, puntuacion REAL, es_mosca INTEGER, es_fuera INTEGER NOT NULL DEFAULT 0)',
+          'INSERT INTO d2 SELECT * FROM Disparos',
+          'DROP TABLE Disparos',
+          'ALTER TABLE d2 RENAME TO Disparos',
+        ]),
+      'noEsBaseDatos',
+      ajeno,
+    ],
     ['a file of a newer version (10)', async () => conVersion(await copiaBuena(), 10), 'versionNueva', nueva],
     ['a file of version 99', async () => conVersion(await copiaBuena(), 99), 'versionNueva', nueva],
     [
