@@ -427,14 +427,15 @@ describe.each([
     expect(await sesiones(final)).toBe(SESIONES_COPIA);
   });
 
-  it.each<[string, Falla, 'antes' | 'copia']>([
-    ['writing the picked file beside it', 'escritura', 'antes'],
-    ['migrating that copy', 'migracion', 'antes'],
-    ['copying it into the personal file', 'copia', 'antes'],
-    ['removing the copy afterwards', 'limpieza', 'copia'],
+  it.each<[string, Falla, 'antes' | 'copia', ResultadoImportacion]>([
+    ['writing the picked file beside it', 'escritura', 'antes', 'fallida'],
+    ['migrating that copy', 'migracion', 'antes', 'fallida'],
+    // The personal file stops growing midway: the engine's own "full".
+    ['copying it into the personal file', 'copia', 'antes', 'almacenamientoLleno'],
+    ['removing the copy afterwards', 'limpieza', 'copia', 'restaurada'],
   ])(
     'a restore killed while %s: the next start has the old data or the new, whole',
-    async (_paso, falla, queda) => {
+    async (_paso, falla, queda, resultado) => {
       const entorno = await dispositivo(journalMode);
       await ponerNombre(entorno.provider, 'Antes');
       await guardarSesion(entorno.provider);
@@ -442,7 +443,7 @@ describe.each([
       const bytes = falla === 'migracion' ? await copiaVersion3() : await copiaGrande();
       const { backup } = servicio(entorno.provider, { pick: fixedPick({ name: 'c.db', bytes }) });
 
-      expect(await backup.importarBaseDatos()).toBe(queda === 'antes' ? 'fallida' : 'restaurada');
+      expect(await backup.importarBaseDatos()).toBe(resultado);
       expect(entorno.fallos()).toBeGreaterThan(0);
       await entorno.provider.closeDatabase();
 

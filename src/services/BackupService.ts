@@ -4,6 +4,7 @@ import { SCHEMA_VERSION } from '../database/schema';
 import type { SqlConnection } from '../database/SqlConnection';
 import { pickFile as platformPickFile, type PickFile } from '../platform/filePicker';
 import { shareFile as platformShareFile, type ShareFile } from '../platform/share';
+import { esAlmacenamientoLleno } from '../utils/falloGuardado';
 import { textoError } from '../utils/textoError';
 import { describirEsquema, diferenciasEsquema } from './BackupEsquema';
 
@@ -24,6 +25,8 @@ export type ResultadoImportacion =
   | 'versionNueva'
   /** A database damaged or cut off; nothing was changed. */
   | 'danada'
+  /** The device had no room for the copy; nothing was changed. */
+  | 'almacenamientoLleno'
   /** Any other error, nothing changed; written to the debug console. */
   | 'fallida';
 
@@ -39,6 +42,8 @@ export const MENSAJES_IMPORTACION: Record<Exclude<ResultadoImportacion, 'restaur
     'El archivo elegido es una copia de seguridad de una versión más nueva de Velkora: actualiza la aplicación y vuelve a restaurarla. No se ha cambiado nada.',
   danada:
     'El archivo elegido es una copia de seguridad dañada o incompleta (quizá no se copió entera): elige otra copia. No se ha cambiado nada.',
+  almacenamientoLleno:
+    'No se pudo restaurar la copia: el almacenamiento del dispositivo está lleno. Libera espacio en el dispositivo y vuelve a restaurarla. No se ha cambiado nada.',
 };
 
 /** Why a picked file was refused, with the engine's words for the debug console. */
@@ -123,7 +128,8 @@ export class BackupService {
         // The next start removes it; what the user is told is the first failure.
         this._log(`Error importando: ${textoError(error)}`);
       }
-      return resultado;
+      // Only a failure of the storage itself may be a full device; a file's own words never are.
+      return resultado === 'fallida' && esAlmacenamientoLleno(motivo) ? 'almacenamientoLleno' : resultado;
     };
     try {
       await provider.stageRestore(PERFIL_COPIA, elegido.bytes);

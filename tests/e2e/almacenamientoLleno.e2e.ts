@@ -1,5 +1,5 @@
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../../scripts/chromium.mjs';
@@ -94,6 +94,84 @@ test('a save with the quota used up says the storage is full, keeps the shots, a
     await b.cuota();
     await page.getByRole('button', { name: /FINALIZAR/ }).click();
     await expect(page.getByText('Guardado', { exact: true })).toBeVisible();
+  } finally {
+    await b.cerrar();
+  }
+});
+
+test('a restore with no room for the copy says the storage is full and changes nothing; with room it restores', async ({
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const b = await navegador(baseURL!);
+  const { page } = b;
+  const nombre = page.getByRole('textbox', { name: 'Nombre y Apellidos' });
+  const pantallas = page.locator('ion-nav > .ion-page');
+  const volver = async () => {
+    const antes = await pantallas.count();
+    await page.getByRole('button', { name: 'Volver' }).last().click();
+    await expect(pantallas).toHaveCount(antes - 1);
+  };
+  const abrirPerfil = async () => {
+    await page.getByRole('button', { name: /Configuración/ }).click();
+    await expect(page.locator('ion-title', { hasText: 'Configuración' })).toBeVisible();
+    await page.getByRole('button', { name: /Mis Datos \(Perfil\)/ }).click();
+    await expect(nombre).toBeVisible();
+  };
+  const guardarNombre = async (texto: string) => {
+    await abrirPerfil();
+    await nombre.fill(texto);
+    await page.getByRole('button', { name: 'GUARDAR PERFIL' }).click();
+    await expect(page.getByText('Datos guardados correctamente')).toBeVisible();
+    await expect(nombre).toBeHidden();
+    await volver();
+  };
+  const restaurar = async (copia: Buffer) => {
+    await page.getByRole('button', { name: /Importar Base de Datos/ }).click();
+    await expect(page.getByText('¿Restaurar copia?')).toBeVisible();
+    const eleccion = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Sí, Restaurar' }).click();
+    await (
+      await eleccion
+    ).setFiles({ name: 'velkora.db', mimeType: 'application/octet-stream', buffer: copia });
+  };
+  try {
+    await page.goto('/');
+    await guardarNombre('En la copia');
+    await page.getByRole('button', { name: /Copia de seguridad/ }).click();
+    await expect(page.getByText('Herramientas y Backup')).toBeVisible();
+    const descarga = page.waitForEvent('download');
+    await page.getByRole('button', { name: /Exportar Base de Datos/ }).click();
+    const copia = readFileSync(await (await descarga).path());
+    await volver();
+    await guardarNombre('Actual');
+
+    // The next start finds the quota used up: no file may grow.
+    expect(await b.uso()).toBeGreaterThan(MIB);
+    await b.cuota(MIB);
+    await page.goto('/');
+    await page.getByRole('button', { name: /Copia de seguridad/ }).click();
+    await restaurar(copia);
+    await expect(
+      page.getByText(
+        'No se pudo restaurar la copia: el almacenamiento del dispositivo está lleno. Libera espacio en el dispositivo y vuelve a restaurarla. No se ha cambiado nada.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByText('¡Restauración completada!')).toHaveCount(0);
+    // Room again, and a fresh start: the data is as it was, and the same copy restores.
+    await b.cuota();
+    await page.goto('/');
+    await abrirPerfil();
+    await expect(nombre).toHaveValue('Actual');
+    await volver();
+    await volver();
+    await page.getByRole('button', { name: /Copia de seguridad/ }).click();
+    await restaurar(copia);
+    await expect(page.getByText('¡Restauración completada!')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await volver();
+    await abrirPerfil();
+    await expect(nombre).toHaveValue('En la copia');
   } finally {
     await b.cerrar();
   }
